@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+
+/** A fault injected on requests whose path contains `match` (every request when empty). */
+export interface FaultRule {
+  readonly match: string;
+  /** Wait this long before answering. */
+  readonly delayMs?: number;
+  /** Answer with this HTTP status and an empty JSON body. */
+  readonly status?: number;
+  /** Answer HTTP 200 with {"code": bodyCode, "message": message}. */
+  readonly bodyCode?: number;
+  readonly message?: string;
+  /** Destroy the connection without an answer. */
+  readonly drop?: boolean;
+  /** Apply to this many requests, then remove the rule (unlimited when absent). */
+  readonly times?: number;
+}
+
+/** Switches that tests flip to make the stand-in misbehave. */
+export class Faults {
+  private rules: { rule: FaultRule; left: number }[] = [];
+
+  add(rule: FaultRule): void {
+    this.rules.push({ rule, left: rule.times ?? Number.POSITIVE_INFINITY });
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  take(path: string): FaultRule | undefined {
+    const hit = this.rules.find((r) => r.left > 0 && path.includes(r.rule.match));
+    if (!hit) return undefined;
+    hit.left--;
+    if (hit.left <= 0) this.rules = this.rules.filter((r) => r !== hit);
+    return hit.rule;
+  }
+
+  register(app: FastifyInstance): void {
+    app.post('/__dev/faults', async (req) => {
+      const body = req.body as { clear?: boolean; rules?: FaultRule[] } | undefined;
+      if (body?.clear) this.clear();
+      for (const r of body?.rules ?? []) this.add(r);
+      return { ok: true };
+    });
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.url.startsWith('/__dev/')) return;
+      const rule = this.take(req.url);
+      if (!rule) return;
+      if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+      if (rule.drop) {
+        req.raw.socket.destroy();
+        return reply;
+      }
+      if (rule.status !== undefined) {
+        return reply.code(rule.status).send({});
+      }
+      if (rule.bodyCode !== undefined) {
+        return reply.code(200).send({ code: rule.bodyCode, message: rule.message });
+      }
+    });
+  }
+}

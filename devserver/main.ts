@@ -1,0 +1,24 @@
+import { startDevServer } from './server';
+
+// A local stand-in for the school's services, with seeded demo data. Not the real services.
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+
+async function start(): Promise<void> {
+  let server;
+  try {
+    server = await startDevServer({ port, host });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
+    server = await startDevServer({ port: 0, host });
+  }
+  console.log(`Stand-in services (demo data, not the school's servers) at ${server.url}`);
+  console.log(`Open ${server.url}/ in a browser (a phone-sized window works best).`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void start();

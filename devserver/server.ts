@@ -1,0 +1,83 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { WebSocketServer } from 'ws';
+import type { AddressInfo } from 'node:net';
+import { DevStore } from './store';
+import { Faults } from './faults';
+import { requestOrigin, type DevContext } from './context';
+import { registerSettings } from './services/app_shell';
+import { seedAll } from './seed/seed';
+
+export interface DevServerOptions {
+  /** 0 (default) picks a free port. */
+  readonly port?: number;
+  readonly host?: string;
+  /** The built app to serve; absent or missing serves only the services. */
+  readonly distDir?: string;
+  readonly logger?: boolean;
+}
+
+export interface DevServer {
+  readonly url: string;
+  readonly websocketUrl: string;
+  readonly app: FastifyInstance;
+  readonly store: DevStore;
+  readonly faults: Faults;
+  close(): Promise<void>;
+}
+
+export const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+/** Starts the stand-in for the school's services on a chosen or free port. */
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const host = options.host ?? '127.0.0.1';
+  const store = new DevStore();
+  const faults = new Faults();
+  seedAll(store);
+
+  // The websocket service listens on a port of its own, like the real one.
+  const wss = new WebSocketServer({ host, port: 0 });
+  await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
+  const wsPort = (wss.address() as AddressInfo).port;
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+  const ctx: DevContext = {
+    store,
+    faults,
+    origin: requestOrigin,
+    websocketUrl: (req) => {
+      const hostname = (req.headers.host ?? host).replace(/:\d+$/, '');
+      return `ws://${hostname}:${wsPort}`;
+    },
+  };
+
+  await app.register(cors, { origin: true, credentials: false });
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
+  faults.register(app);
+  registerSettings(app, ctx);
+
+  const distDir = options.distDir ?? defaultDistDir;
+  if (existsSync(distDir)) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });
+  }
+
+  await app.listen({ port: options.port ?? 0, host });
+  const port = (app.server.address() as AddressInfo).port;
+  const url = `http://${host}:${port}`;
+  return {
+    url,
+    websocketUrl: `ws://${host}:${wsPort}`,
+    app,
+    store,
+    faults,
+    async close() {
+      for (const c of wss.clients) c.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
+
+/** The settings file the client reads at start-up, pointing every service at this stand-in. */
+export function registerSettings(app: FastifyInstance, ctx: DevContext): void {
+  app.get('/config.json', async (req, reply) => {
+    const origin = ctx.origin(req);
+    reply.header('cache-control', 'no-store');
+    return {
+      apiBase: origin,
+      legacyApiBase: `${origin}/pvkwechat`,
+      questionBankBase: origin,
+      ossBase: `${origin}/oss`,
+      meetingBase: origin,
+      websocketBase: ctx.websocketUrl(req),
+      agreementHost: origin,
+      sentryDsn: '',
+      agoraAppId: 'devserver-app-id',
+      devHost: origin,
+      device: { brand: 'devserver', manufacturer: 'devserver', release: '14', display: 'stand-in' },
+    };
+  });
+}

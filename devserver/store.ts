@@ -1,0 +1,31 @@
+/** A stored object of the object store stand-in. */
+export interface StoredObject {
+  readonly key: string;
+  readonly contentType: string;
+  readonly body: Buffer;
+}
+
+/**
+ * The stand-in's in-memory data. Each service module keeps its own tables here; seeds fill
+ * them at start-up. Nothing persists across restarts.
+ */
+export class DevStore {
+  /** Object store: key (path below the store's root, no leading slash) → object. */
+  readonly objects = new Map<string, StoredObject>();
+  /** Free-form tables of the service modules, by name. */
+  private readonly tables = new Map<string, unknown>();
+
+  table<T>(name: string, create: () => T): T {
+    let t = this.tables.get(name) as T | undefined;
+    if (t === undefined) {
+      t = create();
+      this.tables.set(name, t);
+    }
+    return t;
+  }
+
+  putObject(key: string, body: Buffer, contentType: string): void {
+    const clean = key.replace(/^\/+/, '');
+    this.objects.set(clean, { key: clean, body, contentType });
+  }
+}

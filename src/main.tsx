@@ -1,0 +1,3 @@
+import { main } from './main/startup';
+
+void main();
