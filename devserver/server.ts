@@ -10,6 +10,7 @@ import { DevStore } from './store';
 import { Faults } from './faults';
 import { requestOrigin, type DevContext } from './context';
 import { registerSettings } from './services/app_shell';
+import { registerObjects } from './services/objects';
 import { seedAll } from './seed/seed';
 
 export interface DevServerOptions {
@@ -59,6 +60,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
   faults.register(app);
   registerSettings(app, ctx);
+  registerObjects(app, ctx);
 
   const distDir = options.distDir ?? defaultDistDir;
   if (existsSync(distDir)) {
