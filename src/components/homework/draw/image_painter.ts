@@ -1,5 +1,5 @@
 import { ScreenUtil } from '../../../platform/screen/screen_util';
-import { pageMargins, type DImageInfo } from '../draw';
+import { DImageInfo, pageMargins } from '../draw';
 import { beginLayer, type CanvasVariant, type PaintTarget } from './canvas_2d';
 
 /** Where one painted image lies, as handed to the canvas's owner. */
@@ -68,6 +68,19 @@ export function imageKeyOf(variant: CanvasVariant, images: readonly DImageInfo[]
     key += variant === 'marking' ? `${info.url}${Math.trunc(info.image.height)}` : info.url;
   }
   return key;
+}
+
+/**
+ * Loads a page or background image with a plain GET and decodes its first frame. Errors
+ * (network, a status outside 200..299, bytes that are not an image) go to the caller.
+ */
+export async function fetchPageImage(
+  url: string,
+  fetchImpl: typeof fetch = fetch,
+): Promise<DImageInfo> {
+  const res = await fetchImpl(url);
+  if (res.status < 200 || res.status > 299) throw new Error(`image ${url}: HTTP ${res.status}`);
+  return new DImageInfo(url, await createImageBitmap(await res.blob()));
 }
 
 /** Runs `fn` once the frame being drawn now is on screen. */
