@@ -143,7 +143,8 @@ export function registerOss(app: FastifyInstance, ctx: DevContext): void {
   app.get('/oss/*', async (req, reply) => {
     const key = decodeURIComponent((req.params as { '*': string })['*']);
     const obj = ctx.store.objects.get(key);
-    if (!obj) return reply.code(404).type('application/xml').send('<Error><Code>NoSuchKey</Code></Error>');
+    if (!obj)
+      return reply.code(404).type('application/xml').send('<Error><Code>NoSuchKey</Code></Error>');
     return reply.type(obj.contentType).send(obj.body);
   });
 }

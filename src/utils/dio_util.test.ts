@@ -135,7 +135,11 @@ describe('envelope', () => {
     { name: 'a JSON list', body: '[1,"x"]', result: { result: [1, 'x'] } },
     { name: 'a text', body: 'plain', contentType: 'text/plain', result: { result: 'plain' } },
     { name: 'a JSON text', body: '"hi"', result: { result: 'hi' } },
-    { name: '409 with a message', body: '{"code":409,"message":"未同意"}', result: { result: null } },
+    {
+      name: '409 with a message',
+      body: '{"code":409,"message":"未同意"}',
+      result: { result: null },
+    },
     {
       name: 'another code with "message"',
       body: '{"code":500,"message":"服务忙"}',
@@ -251,6 +255,12 @@ describe('failures', () => {
     expect(res).toMatchObject({ result: null });
     expect(shown()).toEqual(['请求出错: 设备信息不可用']);
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('reports an address the client cannot use as "网络错误: "', async () => {
+    const { dio, shown } = await freshClient('');
+    expect(await dio.request({}, '/x')).toMatchObject({ result: null });
+    expect(shown()).toEqual(['网络错误: invalid address: /x']);
   });
 
   it('shows and dismisses the loading overlay, also on failures without toasts', async () => {

@@ -1,5 +1,5 @@
 import { globals } from '../main/globals';
-import { Get } from '../platform/get';
+import { Get } from '../platform/get/get';
 import { EasyLoading } from '../platform/overlay/loading';
 import { SharedPreferences } from '../platform/prefs/shared_preferences';
 import { settings } from '../platform/settings/settings';
@@ -44,7 +44,10 @@ export {
 /**
  * What `request` and `request1` return: the whole reply body when its "code" is 200, else one
  * of the maps below. Callers test `num(result.code) === 200`; none of the failure maps has a
- * "code".
+ * "code". Numbers in replies are `JsonNumber`s: `num(v)` reads one as a JS number,
+ * `formatNumber(v)` writes it as the server wrote it (85 → "85", 85.0 → "85.0"), `String(v)`
+ * keeps every digit of a long id. Store reply data with `encodeJson` and read it back with
+ * `decodeJson` so numbers keep their form.
  */
 export type ApiResult = JsonObject;
 
@@ -237,11 +240,7 @@ export class DioUtil {
   }
 
   /** A call to the current API server; always resolves with a map. */
-  async request(
-    data: RequestData,
-    path: string,
-    params: RequestParams = {},
-  ): Promise<ApiResult> {
+  async request(data: RequestData, path: string, params: RequestParams = {}): Promise<ApiResult> {
     const { method = 'GET', showErrorToast = true, showLoading = true } = params;
     try {
       if (!this.mainReady || globals.hostChanged) await this.init();

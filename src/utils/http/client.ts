@@ -202,7 +202,10 @@ export class HttpClient {
       throw fail('unknown', `invalid address: ${url}`);
     }
 
-    const connectTimer = setTimeout(() => abort('connectionTimeout'), this.options.connectTimeoutMs);
+    const connectTimer = setTimeout(
+      () => abort('connectionTimeout'),
+      this.options.connectTimeoutMs,
+    );
     let res: Response;
     try {
       res = await fetch(url, {

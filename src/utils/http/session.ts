@@ -27,7 +27,10 @@ function text(v: JsonValue | undefined): string | undefined {
  * "data"), at the top on the legacy server. Undefined unless every member is present, both
  * tokens are non-empty texts and the times are integers.
  */
-export function sessionFromPayload(payload: JsonValue | undefined, key: string): Session | undefined {
+export function sessionFromPayload(
+  payload: JsonValue | undefined,
+  key: string,
+): Session | undefined {
   if (!isJsonObject(payload)) return undefined;
   const t = key === 'data' ? payload.token : payload;
   if (!isJsonObject(t)) return undefined;
