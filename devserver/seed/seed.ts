@@ -1,4 +1,7 @@
 import type { DevStore } from '../store';
+import { seedAccounts } from './accounts';
 
 /** Fills the store with the demo data every service module needs. */
-export function seedAll(_store: DevStore): void {}
+export function seedAll(store: DevStore): void {
+  seedAccounts(store);
+}
