@@ -2,9 +2,11 @@ import { MethodChannel, PenChannels } from '../platform/channels/channels';
 import { SharedPreferences } from '../platform/prefs/shared_preferences';
 import { Platform } from '../platform/services';
 import { FlToast } from './toast';
+import { DioUtil } from './dio_util';
+import { num } from './http/json';
 
 /** One pen stroke record as the pen-data node takes it. */
-export interface PenStrokeRecord {
+export type PenStrokeRecord = {
   /** User id. */
   readonly u: string;
   /** Stroke sequence number. */
@@ -15,13 +17,19 @@ export interface PenStrokeRecord {
   readonly ps: string;
   /** "x,y,t,kind,extra" texts. */
   readonly lines: readonly string[];
-}
+};
 
-/** Sends at most ten records to the pen-data node; resolves with the reply map. */
-export type PenUpload = (
-  records: readonly PenStrokeRecord[],
-  host: string,
-) => Promise<Readonly<Record<string, unknown>>>;
+/** Sends at most ten records to the pen-data node; resolves with whether the node took them. */
+export type PenUpload = (records: readonly PenStrokeRecord[], host: string) => Promise<boolean>;
+
+const uploadThroughApiClient: PenUpload = async (records, host) => {
+  try {
+    const res = await DioUtil._instance.request1(records, host);
+    return num(res.code, -1) === 200;
+  } catch {
+    return false;
+  }
+};
 
 export interface PenPointAlaysisOptions {
   readonly channel?: MethodChannel;
@@ -50,14 +58,14 @@ export class PenPointAlaysis {
   role = '';
 
   readonly channel: MethodChannel;
-  private readonly upload: PenUpload | undefined;
+  private readonly upload: PenUpload;
   private readonly uploadIntervalMs: number;
   private readonly rescanDelayMs: number;
   readonly ready: Promise<void>;
 
   constructor(options: PenPointAlaysisOptions = {}) {
     this.channel = options.channel ?? new MethodChannel(PenChannels.mainMethod);
-    this.upload = options.upload;
+    this.upload = options.upload ?? uploadThroughApiClient;
     this.uploadIntervalMs = options.uploadIntervalMs ?? 3000;
     this.rescanDelayMs = options.rescanDelayMs ?? 60_000;
     this.ready = this.readPreferences();
@@ -95,10 +103,10 @@ export class PenPointAlaysis {
         this.timer = undefined;
         return;
       }
-      if (!this.upload) return;
+      if (PenPointAlaysis.uploadHost === '') return;
       const batch = queue.slice(0, 10);
-      void this.upload(batch, PenPointAlaysis.uploadHost).then((res) => {
-        if (res.code === 200) {
+      void this.upload(batch, PenPointAlaysis.uploadHost).then((ok) => {
+        if (ok) {
           PenPointAlaysis.physicsPoint = PenPointAlaysis.physicsPoint.filter(
             (r) => !batch.includes(r),
           );
