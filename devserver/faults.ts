@@ -12,6 +12,8 @@ export interface FaultRule {
   readonly message?: string;
   /** Destroy the connection without an answer. */
   readonly drop?: boolean;
+  /** Send the headers of a 200 JSON answer at once and its body {"code": 200} this much later. */
+  readonly stallBodyMs?: number;
   /** Apply to this many requests, then remove the rule (unlimited when absent). */
   readonly times?: number;
 }
@@ -50,6 +52,17 @@ export class Faults {
       if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
       if (rule.drop) {
         req.raw.socket.destroy();
+        return reply;
+      }
+      if (rule.stallBodyMs !== undefined) {
+        reply.hijack();
+        reply.raw.writeHead(200, {
+          'content-type': 'application/json',
+          'access-control-allow-origin': '*',
+        });
+        reply.raw.flushHeaders();
+        const timer = setTimeout(() => reply.raw.end('{"code":200}'), rule.stallBodyMs);
+        reply.raw.once('close', () => clearTimeout(timer));
         return reply;
       }
       if (rule.status !== undefined) {

@@ -10,6 +10,9 @@ import { DevStore } from './store';
 import { Faults } from './faults';
 import { requestOrigin, type DevContext } from './context';
 import { registerSettings } from './services/app_shell';
+import { registerAuth } from './services/auth';
+import { registerOss } from './services/oss';
+import { registerPenNode } from './services/pen_node';
 import { registerObjects } from './services/objects';
 import { seedAll } from './seed/seed';
 
@@ -60,6 +63,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
   faults.register(app);
   registerSettings(app, ctx);
+  registerAuth(app, ctx);
+  registerOss(app, ctx);
+  registerPenNode(app, ctx);
   registerObjects(app, ctx);
 
   const distDir = options.distDir ?? defaultDistDir;

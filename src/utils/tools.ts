@@ -34,12 +34,16 @@ export class DeviceInfoHelper {
   private static cached: Promise<DeviceType> | undefined;
 
   static getDeviceType(source: DeviceInfoSource = Platform.deviceInfo): Promise<DeviceType> {
-    DeviceInfoHelper.cached ??= source
+    const pending = (DeviceInfoHelper.cached ??= source
       .androidInfo()
       .then((info) =>
         classifyDevice(info, { width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight }),
-      );
-    return DeviceInfoHelper.cached;
+      ));
+    // A failed read is not kept, so the next request asks the device again.
+    pending.catch(() => {
+      if (DeviceInfoHelper.cached === pending) DeviceInfoHelper.cached = undefined;
+    });
+    return pending;
   }
 
   /** Forgets the cached answer (tests). */

@@ -1,0 +1,152 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DevContext } from '../context';
+import type { DevStore } from '../store';
+
+/** Which server generation a route belongs to: the legacy one lives under "/pvkwechat". */
+export type Generation = 'default' | 'legacy';
+
+export const legacyPrefix = '/pvkwechat';
+
+export function generationOf(url: string): Generation {
+  return url.startsWith(legacyPrefix) ? 'legacy' : 'default';
+}
+
+export interface DevUser {
+  readonly generation: Generation;
+  /** The account as the server knows it (legacy accounts without the typed leading "0"). */
+  readonly account: string;
+  readonly password: string;
+  /** 1 = teacher, anything else a student. */
+  readonly type: number;
+  readonly id: number;
+  readonly realId: number;
+  readonly name: string;
+  readonly roles: readonly number[];
+}
+
+interface Grant {
+  readonly user: DevUser;
+  /** Milliseconds since the epoch. */
+  readonly expiresAt: number;
+}
+
+export interface AuthTables {
+  readonly users: Map<string, DevUser>;
+  readonly access: Map<string, Grant>;
+  readonly refresh: Map<string, Grant>;
+  /** Token lifetimes in seconds; tests shorten them. */
+  readonly config: { accessLifetimeS: number; refreshLifetimeS: number };
+  /** Accepted refresh requests, for tests. */
+  refreshCount: number;
+}
+
+export function authTables(store: DevStore): AuthTables {
+  return store.table<AuthTables>('auth', () => ({
+    users: new Map(),
+    access: new Map(),
+    refresh: new Map(),
+    config: { accessLifetimeS: 2 * 3600, refreshLifetimeS: 30 * 24 * 3600 },
+    refreshCount: 0,
+  }));
+}
+
+const userKey = (generation: Generation, account: string) => `${generation}:${account}`;
+
+export function addUser(store: DevStore, user: DevUser): void {
+  authTables(store).users.set(userKey(user.generation, user.account), user);
+}
+
+/** The signed-in user of a request: a known, unexpired access token of its generation. */
+export function authenticate(ctx: DevContext, req: FastifyRequest): DevUser | undefined {
+  const header = req.headers.authorization ?? '';
+  const token = header.startsWith('Bearer ') ? header.slice(7) : '';
+  const grant = authTables(ctx.store).access.get(token);
+  if (!grant || grant.expiresAt <= Date.now()) return undefined;
+  return grant.user.generation === generationOf(req.url) ? grant.user : undefined;
+}
+
+/** The reply to a request without a valid access token: body code 401 (legacy: 1000). */
+export function tokenRejected(generation: Generation): Record<string, unknown> {
+  return generation === 'legacy'
+    ? { code: 1000, messages: '登录已失效' }
+    : { code: 401, message: '登录已失效' };
+}
+
+/** A failed envelope in the generation's own style (legacy writes "messages"). */
+export function failure(generation: Generation, code: number, text: string) {
+  return generation === 'legacy' ? { code, messages: text } : { code, message: text };
+}
+
+function issue(tables: AuthTables, user: DevUser) {
+  const now = Math.floor(Date.now() / 1000);
+  const { accessLifetimeS, refreshLifetimeS } = tables.config;
+  const accessToken = `${user.generation}-at-${randomBytes(12).toString('hex')}`;
+  const refreshToken = `${user.generation}-rt-${randomBytes(12).toString('hex')}`;
+  tables.access.set(accessToken, { user, expiresAt: (now + accessLifetimeS) * 1000 });
+  tables.refresh.set(refreshToken, { user, expiresAt: (now + refreshLifetimeS) * 1000 });
+  const person = {
+    id: user.id,
+    realId: user.realId,
+    name: user.name,
+    type: user.type,
+    roles: user.roles,
+  };
+  if (user.generation === 'default') {
+    return {
+      ...person,
+      token: {
+        accessToken,
+        refreshToken,
+        timestamp: now,
+        accessTokenLifeTime: accessLifetimeS,
+        refreshTokenLifeTime: refreshLifetimeS,
+      },
+    };
+  }
+  return {
+    ...person,
+    token: accessToken,
+    tokenTimestamp: now,
+    tokenExpired: accessLifetimeS,
+    refreshToken,
+    refreshTokenExpired: refreshLifetimeS,
+  };
+}
+
+function ok(generation: Generation, payload: unknown) {
+  return generation === 'legacy'
+    ? { code: 200, messages: '成功', result: payload }
+    : { code: 200, message: '成功', data: payload };
+}
+
+/** Sign-in and token refresh on both generations. */
+export function registerAuth(app: FastifyInstance, ctx: DevContext): void {
+  const tables = authTables(ctx.store);
+
+  const login = (generation: Generation) => async (req: FastifyRequest) => {
+    const body = (req.body ?? {}) as { account?: unknown; password?: unknown };
+    const account = typeof body.account === 'string' ? body.account : '';
+    const user = tables.users.get(userKey(generation, account));
+    if (!user || body.password !== user.password) {
+      return failure(generation, 400, '账号或密码错误');
+    }
+    return ok(generation, issue(tables, user));
+  };
+
+  const refresh = (generation: Generation) => async (req: FastifyRequest) => {
+    const body = (req.body ?? {}) as { refreshToken?: unknown };
+    const grant =
+      typeof body.refreshToken === 'string' ? tables.refresh.get(body.refreshToken) : undefined;
+    if (!grant || grant.expiresAt <= Date.now() || grant.user.generation !== generation) {
+      return failure(generation, 401, '刷新令牌已失效');
+    }
+    tables.refreshCount++;
+    return ok(generation, issue(tables, grant.user));
+  };
+
+  app.post('/api/auth/v1/login', login('default'));
+  app.post(`${legacyPrefix}/api/ReviewUser/login`, login('legacy'));
+  app.post('/api/auth/v1/refresh', refresh('default'));
+  app.post(`${legacyPrefix}/api/ReviewUser/refreshtoken`, refresh('legacy'));
+}

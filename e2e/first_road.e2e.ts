@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { echoConsole, launchBrowser, newContext, startApp, type ViewportName } from './harness';
+import type { DevServer } from '../devserver/server';
+
+let browser: Browser;
+let server: DevServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startApp()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Opens the app with preferences stored beforehand, as a returning user would. */
+async function openWith(viewport: ViewportName, stored: Record<string, string | boolean>) {
+  const context = await newContext(browser, viewport);
+  await context.addInitScript((values: Record<string, string | boolean>) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(values))
+      localStorage.setItem(`app.${k}`, JSON.stringify(v));
+  }, stored);
+  const page = await context.newPage();
+  echoConsole(page);
+  await page.goto(`${server.url}/`);
+  await page.waitForSelector('.route-page:not([hidden])');
+  return { context, page };
+}
+
+describe.each<[ViewportName, string]>([
+  ['phone', '750x1334'],
+  ['tablet', '1024x1366'],
+])('first road on a %s', (viewport, design) => {
+  it.each<[string, Record<string, string | boolean>, string]>([
+    ['a fresh start', {}, '/login'],
+    ['a reviewing teacher', { role: 'homework' }, '/homework/home'],
+    ['a student', { role: 'student' }, '/student/home'],
+    ['a teacher', { role: 'teacher' }, '/teacher/live/list'],
+    ['any other role', { role: 'guest' }, '/teacher/live/list'],
+  ])('%s opens its home route', async (_who, stored, route) => {
+    const { context, page } = await openWith(viewport, stored);
+    try {
+      await expect
+        .poll(() => page.locator('.route-page:not([hidden])').getAttribute('data-route'))
+        .toBe(route);
+      expect(new URL(page.url()).hash).toBe(`#${route}`);
+      expect(await page.locator('.app-root').getAttribute('data-design')).toBe(design);
+    } finally {
+      await context.close();
+    }
+  });
+});

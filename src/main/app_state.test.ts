@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KorvaneAppState } from './app_state';
+import { chooseResponseDataKey, initialRouteFor, shouldStartCrashReporting } from './startup_rules';
+import { PenPointAlaysis, type PenStrokeRecord } from '../utils/pen_point_alaysis';
+import { ScreenUtil } from '../platform/screen/screen_util';
+import { RouteConfig } from '../router';
+import { platformBinding, PenChannels } from '../platform/channels/channels';
+
+const legacy = 'https://legacy.example.test/pvkwechat';
+const stored = (o: Partial<Parameters<typeof chooseResponseDataKey>[0]> = {}) => ({
+  beforeAgr: false,
+  role: '',
+  host: '',
+  urlKey: null,
+  ...o,
+});
+
+describe('start-up choices', () => {
+  it.each([
+    ['nothing stored', stored(), 'data'],
+    [
+      'a stored urlKey wins over the host',
+      stored({ urlKey: 'result', host: 'https://x' }),
+      'result',
+    ],
+    ['urlKey "data" with the legacy host', stored({ urlKey: 'data', host: legacy }), 'data'],
+    ['the legacy host without urlKey', stored({ host: legacy }), 'result'],
+    ['another host without urlKey', stored({ host: 'https://other.test' }), 'data'],
+  ])('%s → %s', (_n, s, key) => {
+    expect(chooseResponseDataKey(s, legacy)).toBe(key);
+  });
+
+  it.each([
+    ['', '/login'],
+    ['homework', '/homework/home'],
+    ['student', '/student/home'],
+    ['teacher', '/teacher/live/list'],
+    ['anything', '/teacher/live/list'],
+  ])('role %j opens %s', (role, route) => {
+    expect(initialRouteFor(role)).toBe(route);
+  });
+
+  it.each([
+    [false, 'https://k@collector.test/1', false],
+    [true, '', false],
+    [true, 'https://k@collector.test/1', true],
+  ])('crash reporting with beforeAgr %s and dsn %j: %s', (beforeAgr, dsn, on) => {
+    expect(shouldStartCrashReporting(stored({ beforeAgr }), dsn)).toBe(on);
+  });
+});
+
+describe('design size', () => {
+  afterEach(() => ScreenUtil.reset());
+  it.each([
+    [390, 844, '750x1334'],
+    [600, 960, '750x1334'],
+    [601, 960, '1024x1366'],
+    [1280, 800, '1024x1366'],
+  ])('%i×%i uses %s', (width, height, design) => {
+    ScreenUtil.init({
+      metrics: { size: { width, height }, pixelRatio: 2, statusBarHeight: 0, bottomBarHeight: 0 },
+    });
+    const size = new KorvaneAppState('')._screenUtilInit();
+    expect(`${size.width}x${size.height}`).toBe(design);
+    expect(ScreenUtil.w(size.width)).toBeCloseTo(width, 9);
+  });
+
+  it('keeps the first screen size after a rotation', () => {
+    const m = (width: number, height: number) => ({
+      size: { width, height },
+      pixelRatio: 2,
+      statusBarHeight: 0,
+      bottomBarHeight: 0,
+    });
+    ScreenUtil.init({ metrics: m(390, 844) });
+    ScreenUtil.init({ metrics: m(844, 390) });
+    expect(ScreenUtil.screenWidth).toBe(390);
+  });
+});
+
+describe('the "/mianp" handler', () => {
+  const record = (i: number): PenStrokeRecord => ({ u: '1', i, pn: 'p', ps: '1', lines: [] });
+
+  function rootWithSpyLink() {
+    const link = {
+      timer: undefined as unknown,
+      checkTimeAndPost: vi.fn(),
+      getBList: vi.fn(),
+      connectInfo: vi.fn(() => Promise.resolve()),
+      alaysisPoint: vi.fn(() => Promise.resolve()),
+    };
+    const root = new KorvaneAppState('', () => link as unknown as PenPointAlaysis);
+    root.initState();
+    return { root, link };
+  }
+
+  afterEach(() => {
+    PenPointAlaysis.physicsPoint = [];
+    platformBinding.setMessageHandler(PenChannels.main, undefined);
+  });
+
+  it.each([
+    ['same "i" at both ends', [record(1), record(1)], undefined, 0],
+    ['different "i", no timer', [record(1), record(2)], undefined, 1],
+    ['different "i", timer running', [record(1), record(2)], 42, 0],
+    ['empty queue', [], undefined, 0],
+  ])('pInfo with %s', async (_n, queue, timer, calls) => {
+    const { root, link } = rootWithSpyLink();
+    PenPointAlaysis.physicsPoint = queue;
+    link.timer = timer;
+    await root.getMessageChannel('pInfo:battery');
+    expect(link.checkTimeAndPost).toHaveBeenCalledTimes(calls);
+  });
+
+  it('hands one message to every handler whose text it contains', async () => {
+    const { link } = rootWithSpyLink();
+    await platformBinding.deliverMessage(PenChannels.main, 'conn:point');
+    expect(link.connectInfo).toHaveBeenCalledWith('conn:point');
+    expect(link.alaysisPoint).toHaveBeenCalledWith('conn:point');
+    expect(link.getBList).not.toHaveBeenCalled();
+    await platformBinding.deliverMessage(PenChannels.main, undefined);
+    await platformBinding.deliverMessage(PenChannels.main, 'battery:80');
+    expect(link.connectInfo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('route table', () => {
+  it('has the 33 routes in order, each building a fresh page', () => {
+    const names = RouteConfig.getPage.map((r) => r.name);
+    expect(names).toHaveLength(33);
+    expect(new Set(names).size).toBe(33);
+    expect(names.slice(0, 4)).toEqual(['/login', '/webview/win', '/webview/phone', '/pen/connect']);
+    expect(names.slice(-3)).toEqual(['/group/list', '/group/work', '/group/student']);
+    const login = RouteConfig.getPage[0]!;
+    expect(login.page()).not.toBe(login.page());
+  });
+});

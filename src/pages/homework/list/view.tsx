@@ -1,0 +1,6 @@
+import type { ReactElement } from 'react';
+import { PlaceholderPage } from '../../../components/public/placeholder_page';
+
+export function HomeworkListPage(): ReactElement {
+  return <PlaceholderPage title="作业列表" route="/homework/list" />;
+}

@@ -1,0 +1,577 @@
+import { globals } from '../main/globals';
+import { Get } from '../platform/get/get';
+import { EasyLoading } from '../platform/overlay/loading';
+import { SharedPreferences } from '../platform/prefs/shared_preferences';
+import { settings } from '../platform/settings/settings';
+import { Platform } from '../platform/services';
+import type { ConnectivitySource } from '../platform/device/connectivity';
+import { DeviceInfoHelper, Throttler, deviceCode, sessionKeys } from './tools';
+import { FlToast } from './toast';
+import {
+  HttpClient,
+  HttpError,
+  NonClientError,
+  type HeaderMap,
+  type HttpResponse,
+  type Interceptor,
+  type RequestOptions,
+} from './http/client';
+import { Completer, sleep } from './http/completer';
+import {
+  isJsonNumber,
+  isJsonObject,
+  num,
+  type Encodable,
+  type JsonObject,
+  type JsonValue,
+} from './http/json';
+import { sessionFromPayload, storeSession } from './http/session';
+
+export {
+  JsonNumber,
+  decodeJson,
+  encodeJson,
+  formatNumber,
+  isJsonNumber,
+  isJsonObject,
+  jsonNumber,
+  num,
+  type Encodable,
+  type JsonObject,
+  type JsonValue,
+} from './http/json';
+
+/**
+ * What `request` and `request1` return: the whole reply body when its "code" is 200, else one
+ * of the maps below. Callers test `num(result.code) === 200`; none of the failure maps has a
+ * "code". Numbers in replies are `JsonNumber`s: `num(v)` reads one as a JS number,
+ * `formatNumber(v)` writes it as the server wrote it (85 → "85", 85.0 → "85.0"), `String(v)`
+ * keeps every digit of a long id. Store reply data with `encodeJson` and read it back with
+ * `decodeJson` so numbers keep their form.
+ */
+export type ApiResult = JsonObject;
+
+/** Any failure: transport, time-out, HTTP status, a body code other than 200 and 409. */
+export interface ApiFailure extends JsonObject {
+  result: null;
+  error: string;
+}
+
+/** Body code 409. */
+export interface ApiConflict extends JsonObject {
+  result: null;
+}
+
+/** A reply body that is not a JSON object (a list, a text). */
+export interface ApiRawBody extends JsonObject {
+  result: JsonValue;
+}
+
+/** `upload`: the stored object's key (default server) or its address (legacy server). */
+export type UploadResult = { data: string } | { data: null; error: string };
+
+export type RequestData = Readonly<Record<string, Encodable>>;
+
+export interface RequestParams {
+  /** "GET" (default) sends the data as query parameters, any other method as a JSON body. */
+  readonly method?: string;
+  readonly showErrorToast?: boolean;
+  readonly showLoading?: boolean;
+}
+
+/** A file for the object store: its content and the name it is stored under. */
+export interface UploadFile {
+  readonly content: Blob;
+  readonly filename: string;
+}
+
+/** A request parked after a connection error. */
+export interface QueueItem {
+  readonly options: RequestOptions;
+  readonly client: HttpClient;
+  readonly completer: Completer<HttpResponse>;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+const tokenExpiredText = '登录过期，请重新登录';
+const tokenBodyCodes = new Set([1000, 401, 402]);
+const refreshWindowMs = 3_600_000;
+
+/** A refresh reply that came back but cannot be used (error body, token members missing). */
+class RefreshReplyError extends Error {
+  override readonly name = 'RefreshReplyError';
+}
+
+function messageOf(body: JsonObject): string | undefined {
+  const m = body.message !== undefined ? body.message : body.messages;
+  if (typeof m === 'string') return m === '' ? undefined : m;
+  if (isJsonNumber(m)) return m.text;
+  return undefined;
+}
+
+function textOf(v: JsonValue | undefined): string {
+  if (typeof v === 'string') return v;
+  if (isJsonNumber(v)) return v.text;
+  return '';
+}
+
+function failureMap(e: unknown): ApiFailure {
+  return { result: null, error: String(e) };
+}
+
+/**
+ * The one API client of the process: both server generations and the pen-data node. It adds
+ * the common headers, unwraps the reply envelope, shows error toasts, refreshes the access
+ * token and parks requests that met a connection error. It never throws to its callers.
+ */
+export class DioUtil {
+  private static instance: DioUtil | undefined;
+
+  /** The process-wide instance, created on first use. */
+  static get _instance(): DioUtil {
+    DioUtil.instance ??= new DioUtil();
+    return DioUtil.instance;
+  }
+
+  /** Error texts waiting to be shown, in the order first added. */
+  static readonly _msgSet = new Set<string>();
+  static throttler = new Throttler(3000);
+  /** The cached storage credential; emptied at every sign-in. */
+  static ossKey: JsonObject = {};
+
+  _dio: HttpClient | undefined;
+  _dio1: HttpClient | undefined;
+  _prefs: SharedPreferences | undefined;
+  host: string | undefined;
+  mainReady = false;
+  secondReady = false;
+  isRefreshing = false;
+  readonly waiters: Completer<void>[] = [];
+  readonly connectivity: ConnectivitySource = Platform.connectivity;
+  readonly offlineQueue: QueueItem[] = [];
+
+  connectTimeoutMs = 15_000;
+  receiveTimeoutMs = 10_000;
+  /**
+   * Waits before each automatic re-send of a parked request; when they are used up the request
+   * fails with "连接错误". A returning connection re-sends parked requests at once.
+   */
+  offlineRetryDelaysMs: readonly number[] = [1000, 2000, 4000, 8000, 16_000, 30_000];
+  /** How long error texts are gathered before they are shown. */
+  messageDelayMs = 1000;
+
+  private stopListening: (() => void) | undefined;
+  private deviceId: Promise<string> | undefined;
+
+  private readonly interceptor: Interceptor = {
+    onRequest: async (options) => {
+      const common = await this._buildCommonHeaders();
+      const names = new Set(Object.keys(common).map((h) => h.toLowerCase()));
+      const headers: HeaderMap = {};
+      for (const [k, v] of Object.entries(options.headers ?? {})) {
+        if (!names.has(k.toLowerCase())) headers[k] = v;
+      }
+      return { ...options, headers: { ...headers, ...common } };
+    },
+    onResponse: (response) => {
+      const body = response.data;
+      if (isJsonObject(body) && tokenBodyCodes.has(num(body.code, NaN))) {
+        globals.tokenInvalid = true;
+        throw new HttpError('badResponse', tokenExpiredText, response.options, response);
+      }
+      return response;
+    },
+    onError: (error, client) => {
+      if (error.kind === 'connectionError') return this._park(error, client);
+      if (!globals.tokenInvalid) throw error;
+      // A request re-sent after a refresh must not wait for that refresh: it would wait on itself.
+      if (error.options.refreshed) throw error;
+      if (this.isRefreshing) return this._queueRequest(error, client);
+      return this._handleTokenRefresh(error, client);
+    },
+  };
+
+  /** Forgets the instance and the shared statics (tests). */
+  static reset(): void {
+    const old = DioUtil.instance;
+    if (old) {
+      old.stopListening?.();
+      for (const item of old.offlineQueue) clearTimeout(item.timer);
+    }
+    DioUtil.instance = undefined;
+    DioUtil._msgSet.clear();
+    DioUtil.throttler = new Throttler(3000);
+    DioUtil.ossKey = {};
+  }
+
+  private makeClient(baseUrl: string, withInterceptors: boolean): HttpClient {
+    const client = new HttpClient({
+      baseUrl,
+      connectTimeoutMs: this.connectTimeoutMs,
+      receiveTimeoutMs: this.receiveTimeoutMs,
+    });
+    // One interceptor object plays the three roles: headers, body codes, errors.
+    if (withInterceptors) client.interceptors.push(this.interceptor);
+    return client;
+  }
+
+  private async prefs(): Promise<SharedPreferences> {
+    this._prefs ??= await SharedPreferences.getInstance();
+    return this._prefs;
+  }
+
+  /** Builds the main client, or with `host` the pen-data client (which throws on a bad host). */
+  async init(host?: string): Promise<void> {
+    if (host === undefined) {
+      if (!this.stopListening) this._setupNetworkListener();
+      this._prefs = await SharedPreferences.getInstance();
+      const base = this._prefs.getString('host') || settings().apiBase;
+      this.host = base;
+      this._dio = this.makeClient(base, true);
+      this.mainReady = true;
+      globals.hostChanged = false;
+      return;
+    }
+    if (this.secondReady) return;
+    new URL(host);
+    this._prefs = await SharedPreferences.getInstance();
+    this._dio1 = this.makeClient(host, true);
+    this.secondReady = true;
+  }
+
+  /** A call to the current API server; always resolves with a map. */
+  async request(data: RequestData, path: string, params: RequestParams = {}): Promise<ApiResult> {
+    const { method = 'GET', showErrorToast = true, showLoading = true } = params;
+    try {
+      if (!this.mainReady || globals.hostChanged) await this.init();
+      this._requestPreTokenCheck();
+      if (showLoading) EasyLoading.show({ status: '加载中...' });
+      const options: RequestOptions =
+        method === 'GET' ? { method, path, query: data } : { method, path, data };
+      const response = await this._dio!.send(options);
+      if (showLoading && EasyLoading.isShow) EasyLoading.dismiss();
+      return await this._handleResponse(response);
+    } catch (e) {
+      if (showLoading && EasyLoading.isShow) EasyLoading.dismiss();
+      if (showErrorToast) await this._handleError(e);
+      return failureMap(e);
+    }
+  }
+
+  /**
+   * Posts pen stroke records to the pen-data node. The node's client is built by the first
+   * call with that call's host and kept; a host that is not an address throws.
+   */
+  async request1(list: readonly Encodable[], host: string): Promise<ApiResult> {
+    if (!this.secondReady) await this.init(host);
+    try {
+      const response = await this._dio1!.send({
+        method: 'POST',
+        path: '/Base/Server/NewCoordinate',
+        data: list,
+        headers: { 'content-type': 'application/json' },
+      });
+      return await this._handleResponse(response);
+    } catch (e) {
+      return failureMap(e);
+    }
+  }
+
+  /** Points the running main client at another server and stores it as "host". */
+  async updateHost(text: string): Promise<void> {
+    try {
+      if (!this.mainReady) await this.init();
+      if (text === this.host) return;
+      this.host = text;
+      this._dio!.options.baseUrl = text;
+      await (await this.prefs()).setString('host', text);
+    } catch (e) {
+      console.warn('updateHost failed', e);
+    }
+  }
+
+  /** Uploads a file to the object store with the server's credential. */
+  async upload(file: UploadFile, params: { showLoading?: boolean } = {}): Promise<UploadResult> {
+    const showLoading = params.showLoading ?? true;
+    try {
+      if (!this.mainReady) await this.init();
+      const prefs = await this.prefs();
+      const legacy = globals.responseDataKey !== 'data';
+      const now = legacy ? Math.floor(Date.now() / 1000) : Date.now();
+      const margin = legacy ? 5 : 5000;
+      const stored = prefs.getString('ossTime') ?? '0';
+      const ossTime = /^\d+$/.test(stored) ? Number(stored) : 0;
+      // Renew while the credential still has the margin left, not once it has run out.
+      if (typeof DioUtil.ossKey.signature !== 'string' || now + margin >= ossTime) {
+        await this.getNewOssKey();
+      }
+      const cred = DioUtil.ossKey;
+      const host = textOf(cred.host);
+      if (!/^https?:\/\//i.test(host) || typeof cred.signature !== 'string') {
+        throw new Error('没有可用的上传凭证');
+      }
+      const objectKey = textOf(cred.dir) + file.filename;
+      const form = new FormData();
+      form.append('key', objectKey);
+      form.append('policy', textOf(cred.policy));
+      form.append('OSSAccessKeyId', textOf(cred.accessKeyId));
+      form.append('success_action_status', '200');
+      form.append('signature', cred.signature);
+      form.append('file', file.content, file.filename);
+      if (showLoading) EasyLoading.show({ status: '上传中...' });
+      // The storage host is not ours: its client sends no token and no device headers.
+      await this.makeClient('', false).transport({ method: 'POST', path: host, data: form });
+      if (showLoading && EasyLoading.isShow) EasyLoading.dismiss();
+      return { data: legacy ? host + objectKey : objectKey };
+    } catch (e) {
+      if (showLoading && EasyLoading.isShow) EasyLoading.dismiss();
+      await this._handleError(e);
+      return { data: null, error: String(e) };
+    }
+  }
+
+  /** Fetches and caches a storage credential; a failed request keeps the old one. */
+  async getNewOssKey(): Promise<void> {
+    const key = globals.responseDataKey;
+    const path = key === 'data' ? '/api/console/v1//oss/upload/credential' : '/api/Oss/credentials';
+    const reply = await this.request({ dir: null }, path);
+    const cred = reply[key];
+    if (num(reply.code) !== 200 || !isJsonObject(cred)) return;
+    DioUtil.ossKey = cred;
+    const expire = cred.expire;
+    const text = isJsonNumber(expire)
+      ? expire.isInteger
+        ? expire.text
+        : String(Math.floor(num(expire)))
+      : '0';
+    await (await this.prefs()).setString('ossTime', text);
+  }
+
+  async _buildCommonHeaders(): Promise<HeaderMap> {
+    const prefs = await this.prefs();
+    const clientType = deviceCode(await DeviceInfoHelper.getDeviceType());
+    return {
+      authorization: `Bearer ${prefs.getString('token') ?? ''}`,
+      'X-Platform-Type': '2',
+      'X-Client-Type': String(clientType),
+      'Idempotency-Key': await this.deviceIdentity(),
+    };
+  }
+
+  /** The device's build identifier, read once. */
+  private async deviceIdentity(): Promise<string> {
+    this.deviceId ??= Platform.deviceInfo.androidInfo().then((info) => info.id);
+    try {
+      return await this.deviceId;
+    } catch (e) {
+      this.deviceId = undefined;
+      throw e;
+    }
+  }
+
+  /** The envelope check: the body for code 200, a map for 409 and non-objects, else a failure. */
+  async _handleResponse(response: HttpResponse): Promise<ApiResult> {
+    const body = response.data;
+    if (!isJsonObject(body)) return { result: body } satisfies ApiRawBody;
+    const message = messageOf(body);
+    const code = num(body.code, NaN);
+    if (code === 200) return body;
+    if (code === 409) {
+      if (message !== undefined) DioUtil._msgSet.add(message);
+      if ((await this.prefs()).getBool('beforeAgr') === true) {
+        await this._handleRefreshFailure();
+        await this._showMessages();
+      }
+      return { result: null } satisfies ApiConflict;
+    }
+    throw new HttpError('badResponse', message ?? '请求失败', response.options, response);
+  }
+
+  /** Adds the failure's text to the pending messages (or signs out on HTTP 401), then shows them. */
+  async _handleError(e: unknown): Promise<void> {
+    const text = await this.errorText(e);
+    if (text !== undefined) DioUtil._msgSet.add(text);
+    EasyLoading.dismiss();
+    await this._showMessages();
+  }
+
+  private async errorText(e: unknown): Promise<string | undefined> {
+    if (!(e instanceof HttpError) || e instanceof NonClientError) {
+      const inner = e instanceof NonClientError ? e.original : e;
+      return `请求出错: ${inner instanceof Error ? inner.message : String(inner)}`;
+    }
+    switch (e.kind) {
+      case 'connectionTimeout':
+        return '请求超时';
+      case 'sendTimeout':
+      case 'receiveTimeout':
+      case 'badCertificate':
+        return `网络错误: ${e.message}`;
+      case 'badResponse': {
+        const status = e.response?.status ?? 0;
+        if (status === 401) {
+          await this._handleRefreshFailure();
+          return undefined;
+        }
+        if (status === 404) return '接口不存在';
+        if (status >= 200 && status <= 299) return e.message;
+        return `请求失败（HTTP ${status}）`;
+      }
+      case 'connectionError':
+        return '连接错误';
+      default:
+        return `网络错误: ${e.message || '未知错误'}`;
+    }
+  }
+
+  /** Shows each pending text once, a moment later, so a burst of failures gives one toast each. */
+  async _showMessages(): Promise<void> {
+    if (DioUtil._msgSet.size === 0) return;
+    await sleep(this.messageDelayMs);
+    const texts = [...DioUtil._msgSet];
+    for (const t of texts) FlToast.show(t);
+    DioUtil._msgSet.clear();
+  }
+
+  /** The client's sign-out: session preferences removed, the sign-in page alone. No toast. */
+  async _handleRefreshFailure(): Promise<void> {
+    const prefs = await this.prefs();
+    await Promise.all(sessionKeys.map((k) => prefs.remove(k)));
+    void Get.offAllNamed('/login', { back: false });
+  }
+
+  // Token refresh.
+
+  _requestPreTokenCheck(): void {
+    DioUtil.throttler.call(() => this.preTokenCheck());
+  }
+
+  private async preTokenCheck(): Promise<void> {
+    try {
+      const expires = (await this.prefs()).getInt('tokenExpired');
+      if (expires === null) return;
+      const left = expires - Date.now();
+      if (left > 0 && left <= refreshWindowMs) await this._refreshToken();
+    } catch {
+      // The request's own reply drives the refresh; an HTTP failure has already signed out.
+    }
+  }
+
+  /**
+   * Trades the refresh token for a new session on a client without interceptors. Nothing is
+   * stored unless the reply has code 200 and every token member. An HTTP failure signs out
+   * when `signOutOnHttpFailure`.
+   */
+  async _refreshToken(signOutOnHttpFailure = true): Promise<void> {
+    const prefs = await this.prefs();
+    const refreshToken = prefs.getString('refresh_token');
+    const key = globals.responseDataKey;
+    const path = key === 'data' ? '/api/auth/v1/refresh' : '/api/ReviewUser/refreshtoken';
+    if (!refreshToken) {
+      throw new HttpError('unknown', 'No refresh token available', { method: 'POST', path });
+    }
+    const base = this.host ?? (prefs.getString('host') || settings().apiBase);
+    let response: HttpResponse;
+    try {
+      response = await this.makeClient(base, false).transport({
+        method: 'POST',
+        path,
+        data: { refreshToken },
+        headers: await this._buildCommonHeaders(),
+      });
+      if (response.status !== 200) {
+        throw new HttpError('badResponse', 'Token refresh failed', response.options, response);
+      }
+    } catch (e) {
+      if (signOutOnHttpFailure && e instanceof HttpError) await this._handleRefreshFailure();
+      throw e;
+    }
+    const body = response.data;
+    const payload = isJsonObject(body) ? body[key] : undefined;
+    if (!isJsonObject(body) || num(body.code, NaN) !== 200 || !isJsonObject(payload)) {
+      throw new RefreshReplyError('Token refresh rejected');
+    }
+    const session = sessionFromPayload(payload, key);
+    if (!session) throw new RefreshReplyError('Token refresh reply lacks token members');
+    await storeSession(prefs, payload, session);
+  }
+
+  async _handleTokenRefresh(error: HttpError, client: HttpClient): Promise<HttpResponse> {
+    this.isRefreshing = true;
+    try {
+      let response: HttpResponse;
+      try {
+        await this._refreshToken(false);
+        response = await this._retryRequest(error.options, client);
+      } catch {
+        await this._handleRefreshFailure();
+        for (const w of this.waiters.splice(0)) w.reject(error);
+        throw error;
+      }
+      // The last request to start waiting is re-sent first.
+      while (this.waiters.length > 0) this.waiters.pop()!.resolve();
+      return response;
+    } finally {
+      this.isRefreshing = false;
+      globals.tokenInvalid = false;
+    }
+  }
+
+  async _queueRequest(error: HttpError, client: HttpClient): Promise<HttpResponse> {
+    const waiter = new Completer<void>();
+    this.waiters.push(waiter);
+    try {
+      await waiter.promise;
+    } catch {
+      throw error;
+    }
+    return this._retryRequest(error.options, client);
+  }
+
+  async _retryRequest(options: RequestOptions, client: HttpClient): Promise<HttpResponse> {
+    const headers = { ...options.headers, ...(await this._buildCommonHeaders()) };
+    return client.send({ ...options, headers, refreshed: true });
+  }
+
+  // Offline retry.
+
+  _setupNetworkListener(): void {
+    this.stopListening = this.connectivity.onConnectivityChanged((results) => {
+      const first = results[0];
+      if (first !== undefined && first !== 'none') void this._retryPendingRequests();
+    });
+  }
+
+  private _park(error: HttpError, client: HttpClient): Promise<HttpResponse> {
+    const attempt = error.options.parked ?? 0;
+    const wait = this.offlineRetryDelaysMs[attempt];
+    if (wait === undefined) throw error;
+    const item: QueueItem = {
+      options: { ...error.options, parked: attempt + 1 },
+      client,
+      completer: new Completer<HttpResponse>(),
+    };
+    this.offlineQueue.push(item);
+    item.timer = setTimeout(() => {
+      const at = this.offlineQueue.indexOf(item);
+      if (at < 0) return;
+      this.offlineQueue.splice(at, 1);
+      void this.resend(item);
+    }, wait);
+    return item.completer.promise;
+  }
+
+  private resend(item: QueueItem): Promise<void> {
+    return item.client.send(item.options).then(item.completer.resolve, item.completer.reject);
+  }
+
+  /** Re-sends every parked request in the order they failed, each after the one before. */
+  async _retryPendingRequests(): Promise<void> {
+    if (this.offlineQueue.length === 0) return;
+    const items = this.offlineQueue.splice(0);
+    for (const item of items) {
+      clearTimeout(item.timer);
+      await this.resend(item);
+    }
+  }
+}

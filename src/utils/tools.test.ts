@@ -1,0 +1,170 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  Debouncer,
+  DeviceType,
+  Throttler,
+  classifyDevice,
+  color2HEX,
+  delay,
+  deviceCode,
+  getColorFromHex,
+  millisecondsToTimes,
+  pad2phone,
+  padOrPhone,
+  stopDelay,
+} from './tools';
+import { ScreenUtil } from '../platform/screen/screen_util';
+
+describe('millisecondsToTimes', () => {
+  it.each([
+    [0, '00:00'],
+    [307_000, '05:07'],
+    [3_599_999, '59:59'],
+    [3_600_000, '01:00:00'],
+    [3_723_000, '01:02:03'],
+    [25 * 3_600_000, '01:00:00'],
+    [24 * 3_600_000 + 61_000, '01:01'],
+  ])('%i ms → %s', (ms, text) => {
+    expect(millisecondsToTimes(ms)).toBe(text);
+  });
+});
+
+describe('colours', () => {
+  it.each([
+    [0xffff0000, '#ffff0000'],
+    [0x0a000000, '#a000000'],
+    [0x00000000, '#0'],
+    [0xff00ff00, '#ff00ff00'],
+  ])('color2HEX(%s) → %s', (argb, text) => {
+    expect(color2HEX(argb)).toBe(text);
+  });
+
+  it.each([
+    ['#ff0000', 0xffff0000],
+    ['00FF00', 0xff00ff00],
+    ['#80112233', 0x80112233],
+    ['#ff#0000', 0xffff0000],
+    ['fff', 0xfff],
+  ])('getColorFromHex(%s)', (text, argb) => {
+    expect(getColorFromHex(text)).toBe(argb);
+  });
+
+  it('rejects a text that is not hex', () => {
+    expect(() => getColorFromHex('#zz0000')).toThrow();
+  });
+
+  it('round-trips through both', () => {
+    for (const c of [0xffa02d2c, 0x7a000000, 0x01020304]) {
+      expect(getColorFromHex(color2HEX(c))).toBe(c);
+    }
+  });
+});
+
+describe('timers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('Throttler runs at 0 and 600 for calls at 0, 300, 600, 900 (inclusive interval)', () => {
+    let now = 0;
+    const runs: number[] = [];
+    const t = new Throttler(500, () => now);
+    for (const at of [0, 300, 500, 600, 900]) {
+      now = at;
+      t.call(() => runs.push(at));
+    }
+    expect(runs).toEqual([0, 600]);
+  });
+
+  it('Debouncer runs once, 500 ms after the last call', () => {
+    vi.useFakeTimers();
+    const runs: number[] = [];
+    const d = new Debouncer(500);
+    d.call(() => runs.push(Date.now()));
+    vi.advanceTimersByTime(300);
+    d.call(() => runs.push(Date.now()));
+    vi.advanceTimersByTime(499);
+    expect(runs).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(runs).toHaveLength(1);
+  });
+
+  it('stopDelay cancels only the newest delay; the cancelled wait never resumes', async () => {
+    vi.useFakeTimers();
+    const done: string[] = [];
+    void delay(5000).then(() => done.push('first'));
+    void delay(5000).then(() => done.push('second'));
+    stopDelay();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(done).toEqual(['first']);
+  });
+});
+
+describe('device classification', () => {
+  const info = (brand: string, manufacturer: string, release: string, display: string) => ({
+    brand,
+    manufacturer,
+    display,
+    version: { release },
+  });
+  it.each([
+    [
+      'Huawei with Harmony display on a phone',
+      info('HUAWEI', 'x', '12', 'HarmonyOS 4'),
+      390,
+      DeviceType.harmonyOs,
+    ],
+    [
+      'Huawei maker with Harmony release on a tablet',
+      info('x', 'Huawei', 'Harmony 3', ''),
+      800,
+      DeviceType.harmonyOs,
+    ],
+    [
+      'Huawei without Harmony',
+      info('huawei', 'huawei', '12', 'EMUI'),
+      390,
+      DeviceType.androidPhone,
+    ],
+    [
+      'Harmony text on another brand',
+      info('honor', 'honor', 'Harmony', ''),
+      800,
+      DeviceType.androidTablet,
+    ],
+    ['shorter side exactly 600', info('x', 'x', '14', ''), 600, DeviceType.androidPhone],
+    ['shorter side 601', info('x', 'x', '14', ''), 601, DeviceType.androidTablet],
+  ])('%s', (_name, facts, shorter, type) => {
+    expect(classifyDevice(facts, { width: shorter, height: 1200 })).toBe(type);
+  });
+
+  it.each([
+    [DeviceType.androidPhone, 201],
+    [DeviceType.iosPhone, 202],
+    [DeviceType.harmonyOs, 203],
+    [DeviceType.androidTablet, 210],
+    [DeviceType.iosPad, 211],
+  ])('deviceCode(%s) = %i', (type, code) => {
+    expect(deviceCode(type)).toBe(code);
+  });
+});
+
+describe('phone and tablet sizes', () => {
+  afterEach(() => ScreenUtil.reset());
+  const metrics = (width: number, height: number) => ({
+    size: { width, height },
+    pixelRatio: 2,
+    statusBarHeight: 0,
+    bottomBarHeight: 0,
+  });
+
+  it.each([
+    [390, 844, false, ((100 * 390) / 1024) * 2],
+    [844, 390, false, ((100 * 844) / 1024) * 2],
+    [800, 1280, true, (100 * 800) / 1024],
+  ])('%i×%i: tablet %s, pad2phone(100) = %f', (wd, ht, tablet, size) => {
+    ScreenUtil.init({ metrics: metrics(wd, ht) });
+    expect(padOrPhone()).toBe(tablet);
+    expect(pad2phone(100)).toBeCloseTo(size, 9);
+  });
+});
