@@ -10,6 +10,8 @@ import { DevStore } from './store';
 import { Faults } from './faults';
 import { requestOrigin, type DevContext } from './context';
 import { registerSettings } from './services/app_shell';
+import { registerPages } from './services/pages';
+import { registerLoginStub } from './services/login_stub';
 import { seedAll } from './seed/seed';
 
 export interface DevServerOptions {
@@ -59,6 +61,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
   faults.register(app);
   registerSettings(app, ctx);
+  registerPages(app, ctx);
+  registerLoginStub(app, ctx);
 
   const distDir = options.distDir ?? defaultDistDir;
   if (existsSync(distDir)) {
