@@ -6,6 +6,9 @@ import { ScreenUtil } from '../../platform/screen/screen_util';
 import { ModalDialog } from './modal_dialog';
 import { OptionBox } from './option_box';
 import { ClassNav } from './class_nav';
+import { PreView } from './pre_view';
+import { Platform, installSimulatedPlatform } from '../../platform/services';
+import type { RecordingSystemChrome } from '../../platform/device/system_chrome';
 
 beforeEach(() => {
   ScreenUtil.reset();
@@ -106,5 +109,19 @@ describe('ClassNav', () => {
     ]);
     fireEvent.click(screen.getByRole('tab', { name: '未批' }));
     expect(onTap).toHaveBeenCalledWith(tabs[2]);
+  });
+});
+
+describe('PreView', () => {
+  it('turns the allowed orientation to portrait-up and closes on a tap', () => {
+    installSimulatedPlatform();
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline'));
+    const back = vi.spyOn(Get, 'back').mockImplementation(() => {});
+    render(
+      <PreView urls={['https://oss.example.edu/a.png']} pageController={{ initialPage: 0 }} />,
+    );
+    fireEvent.click(screen.getByRole('dialog', { name: '图片预览' }));
+    expect((Platform.systemChrome as RecordingSystemChrome).orientations).toEqual(['portraitUp']);
+    expect(back).toHaveBeenCalledTimes(1);
   });
 });

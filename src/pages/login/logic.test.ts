@@ -67,7 +67,10 @@ function prefsWith(values: Record<string, string | boolean> = {}) {
   SharedPreferences.setMockInitialValues(values);
 }
 
-async function openLogin(api: ShellApi, deps: { saver?: ImageSaver; args?: Record<string, unknown> } = {}) {
+async function openLogin(
+  api: ShellApi,
+  deps: { saver?: ImageSaver; args?: Record<string, unknown> } = {},
+) {
   void Get.offAllNamed('/login');
   const logic = new LoginLogic({ api, saver: deps.saver, args: deps.args, now: () => 1234 });
   logic.onInit();

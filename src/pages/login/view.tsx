@@ -27,7 +27,8 @@ export function LoginPage(): ReactElement {
         style={{
           position: 'absolute',
           inset: '0 0 auto 0',
-          height: w(620),
+          // A phone held sideways keeps the card within reach.
+          height: `min(${w(620)}px, 70vh)`,
           backgroundImage: `url(${asset('assets/loginBg.png')})`,
           backgroundSize: '100% 100%',
           backgroundPosition: 'top center',
@@ -48,7 +49,7 @@ export function LoginPage(): ReactElement {
           aria-label="登录"
           style={{
             position: 'relative',
-            margin: `${w(230)}px auto 0`,
+            margin: `min(${w(230)}px, 16vh) auto 0`,
             width: w(cardWidth),
             maxWidth: `calc(100% - ${w(48)}px)`,
             background: '#ffffff',

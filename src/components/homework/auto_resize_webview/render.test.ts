@@ -43,7 +43,7 @@ describe('the frame document', () => {
     expect(doc).toContain('<script nonce="n0nce">');
     expect(doc).not.toMatch(/<script[^>]+src=/);
     expect(doc).toContain('"t0ken"');
-    expect(doc.trimEnd().endsWith('</html>')).toBe(true);
+    expect(doc.endsWith('<body><p>hi</p></body></html>')).toBe(true);
   });
 });
 

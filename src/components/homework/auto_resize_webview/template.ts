@@ -11,6 +11,8 @@ export function buildFrameDocument(renderedBody: string, nonce: string, token: s
     'img-src https: data: blob: http://127.0.0.1:* http://localhost:*',
     'font-src data:',
   ].join('; ');
+  // The fragment sits right against the body tags: the body keeps white space, so any line
+  // break around it would add height.
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -18,6 +20,12 @@ export function buildFrameDocument(renderedBody: string, nonce: string, token: s
 <meta http-equiv="Content-Security-Policy" content="${policy}">
 <meta name="viewport" content="width=device-width, initial-scale=1.0">
 <title>Document</title>
+<script nonce="${nonce}">
+addEventListener('message', function (e) {
+  if (e.source !== parent || !e.data || e.data.type !== 'measure') return;
+  parent.postMessage({ type: 'height', token: ${JSON.stringify(token)}, value: String(document.documentElement.scrollHeight) }, '*');
+});
+</script>
 </head>
 <style>
 *{padding:0;margin:0;background:rgba(0,0,0,0);font-family:PingFangSc,'PingFang SC','Noto Sans CJK SC',sans-serif}
@@ -25,16 +33,7 @@ body{width:100%;background:rgba(0,0,0,0);tab-size: 4;text-align: left;white-spac
 img{max-width:100%}
 math{font-family:'Latin Modern Math','STIX Two Math','Cambria Math',math}
 </style>
-<body>
-${renderedBody}
-<script nonce="${nonce}">
-addEventListener('message', function (e) {
-  if (e.source !== parent || !e.data || e.data.type !== 'measure') return;
-  parent.postMessage({ type: 'height', token: ${JSON.stringify(token)}, value: String(document.documentElement.scrollHeight) }, '*');
-});
-</script>
-  </body>
-  </html>`;
+<body>${renderedBody}</body></html>`;
 }
 
 /** A random text for the frame's nonce and message token. */

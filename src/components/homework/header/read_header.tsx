@@ -11,7 +11,8 @@ export function headTextStyle(): CSSProperties {
 }
 
 // A browser has no status bar; a thin strip keeps the sideways title readable.
-const minStrip = 24;
+const minStrip = 32;
+const maxStripTitle = 20;
 const blockBack = () => false;
 
 export interface AppBarcProps {
@@ -117,7 +118,18 @@ export function AppBarcp({
         overflow: 'hidden',
       }}
     >
-      {titleView ?? <h1 style={{ ...headTextStyle(), margin: 0, fontWeight: 600 }}>{title}</h1>}
+      {titleView ?? (
+        <h1
+          style={{
+            ...headTextStyle(),
+            fontSize: Math.min(Number(headTextStyle().fontSize), maxStripTitle),
+            margin: 0,
+            fontWeight: 600,
+          }}
+        >
+          {title}
+        </h1>
+      )}
     </header>
   );
 }

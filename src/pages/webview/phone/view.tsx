@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { useGetBuilder, usePut, useRouteEntry } from '../../../platform/get';
 import { Header } from '../../../components/student/header';
 import { WebViewLogic } from './logic';
@@ -11,8 +11,7 @@ export function WebViewPhonePage(): ReactElement {
     () => new WebViewLogic(new WebViewPhoneState(new WebViewController()), entry?.arguments),
   );
   useGetBuilder(logic);
-  const [state] = useState(() => logic.state);
-  const url = state.controller.url;
+  const url = logic.state.controller.url;
   useEffect(() => {
     if (url) logic.onPageStarted();
   }, [logic, url]);

@@ -26,7 +26,8 @@ export class WebViewWinLogic extends Logic<WebViewWinState> {
 
   override onInit(): void {
     const url = this.args?.url;
-    if (typeof url === 'string') void this.showUrlWebPage(url);
+    // The page is still rendering when its controller starts; show the overlay just after.
+    if (typeof url === 'string') queueMicrotask(() => void this.showUrlWebPage(url));
   }
 
   async showUrlWebPage(url: string): Promise<void> {
