@@ -88,15 +88,15 @@ const pictures: readonly Picture[] = [
   },
   {
     file: 'public/assets/loginBg.png',
-    width: 1500,
-    height: 1240,
+    width: 1000,
+    height: 827,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 620" preserveAspectRatio="none">
       <defs>
         <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
           <stop offset="0" stop-color="#c9504c"/><stop offset="0.55" stop-color="#a02d2c"/><stop offset="1" stop-color="#7f1f22"/>
         </linearGradient>
-        <pattern id="dots" width="18" height="18" patternUnits="userSpaceOnUse">
-          <circle cx="9" cy="9" r="1.6" fill="#ffffff" opacity="0.16"/>
+        <pattern id="dots" width="24" height="24" patternUnits="userSpaceOnUse">
+          <circle cx="12" cy="12" r="1.8" fill="#ffffff" opacity="0.16"/>
         </pattern>
         <linearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
           <stop offset="0.55" stop-color="#f6f6f6" stop-opacity="0"/><stop offset="1" stop-color="#f6f6f6" stop-opacity="1"/>
@@ -166,8 +166,8 @@ const pictures: readonly Picture[] = [
   },
   {
     file: 'public/assets/logo.png',
-    width: 618,
-    height: 618,
+    width: 412,
+    height: 412,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 206 206">
       <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#c9504c"/><stop offset="1" stop-color="#8e2426"/></linearGradient></defs>
       <rect width="206" height="206" fill="url(#g)"/>
@@ -212,8 +212,8 @@ const pictures: readonly Picture[] = [
   },
   {
     file: 'public/assets/loginTypeBg.png',
-    width: 588,
-    height: 216,
+    width: 392,
+    height: 144,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 196 72">
       <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#fbe9e7"/><stop offset="1" stop-color="#f6d5d2"/></linearGradient></defs>
       <path d="M0 0 H196 V72 H36 A36 36 0 0 1 0 36 Z" fill="url(#g)"/>
