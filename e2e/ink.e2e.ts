@@ -107,6 +107,12 @@ describe('ink painters and page clips in chromium', () => {
     for (const q of result.questions) expect(q.bluePixels).toBeGreaterThan(500);
   });
 
+  it('repaints through the layer raster exactly as from scratch, step by step', async () => {
+    const steps = await page.evaluate(() => window.inkFixture.cacheAgreement());
+    expect(steps.length).toBeGreaterThan(80);
+    expect(steps.filter((s) => s.differing > 0)).toEqual([]);
+  });
+
   it('refuses bytes that are not an image', async () => {
     const message = await page.evaluate(async () => {
       try {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Doffset, DrawingPoint } from '../draw';
 import { catmullRomSegments, traceSmooth, type PathSink } from './smooth_path';
-import { traceStroke } from './painter';
+import { traceStroke } from './ink_items';
 import type { CanvasVariant } from './canvas_2d';
 
 /** Records path calls as short texts, numbers rounded to two places. */
