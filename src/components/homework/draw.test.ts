@@ -49,7 +49,7 @@ describe('DrawingPoint map form', () => {
     expect(encodeStrokeMaps([map])).toBe(
       '[{"color":"#0","type":2,"lineWidth":20.0,"startTime":7,"points":[]}]',
     );
-    const back = DrawingPoint.fromMap(JSON.parse(encodeStrokeMap(map)) as Record<string, unknown>);
+    const back = DrawingPoint.fromMap(JSON.parse(encodeStrokeMap(map)) as object);
     expect(back).toMatchObject({ color: 0, eraser: true, lineWidth: 20, startTime: 7, points: [] });
   });
 

@@ -193,11 +193,11 @@ export class DrawingPoint {
    * A stroke without samples from a stroke map; the caller adds the samples. "points" is not
    * read and `smooth` comes from the argument. Malformed members throw.
    */
-  static fromMap(map: Readonly<Record<string, unknown>>, smooth = false): DrawingPoint {
+  static fromMap(map: object, smooth = false): DrawingPoint {
     if (typeof map !== 'object' || map === null || Array.isArray(map)) {
       throw new TypeError('a stroke map must be an object');
     }
-    const { color, lineWidth, type, startTime } = map;
+    const { color, lineWidth, type, startTime } = map as Record<string, unknown>;
     if (typeof color !== 'string') throw new TypeError('stroke "color" must be a text');
     if (typeof lineWidth !== 'number' || !Number.isFinite(lineWidth)) {
       throw new TypeError('stroke "lineWidth" must be a number');
