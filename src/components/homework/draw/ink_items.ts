@@ -53,6 +53,19 @@ function drawsSomething(variant: CanvasVariant, s: DrawingPoint): boolean {
   return n > 1 || (n === 1 && variant === 'marking');
 }
 
+/**
+ * Whether a stroke is drawn as a dot: its samples all lie on one spot. A canvas drops
+ * zero-length lines before stroking, so such a stroke would leave nothing, where a pen tap
+ * should leave a dot as wide as the line.
+ */
+export function isDot(variant: CanvasVariant, s: DrawingPoint): boolean {
+  const pts = s.points;
+  if (pts.length === 0 || (!s.smooth && pts.length === 1)) return false;
+  const { x, y } = pts[0]!.position;
+  for (const p of pts) if (p.position.x !== x || p.position.y !== y) return false;
+  return drawsSomething(variant, s);
+}
+
 /** Adds the path of one stroke to `sink`, following the variant's rules. */
 export function traceStroke(
   sink: PathSink,
@@ -63,9 +76,12 @@ export function traceStroke(
   const pts = s.points;
   const n = pts.length;
   if (n === 0) return;
+  if (isDot(variant, s)) {
+    traceDot(sink, pts[0]!.position, s.lineWidth);
+    return;
+  }
   if (s.smooth) {
-    if (n === 1) traceDot(sink, pts[0]!.position);
-    else if (n === 2) {
+    if (n === 2) {
       sink.moveTo(pts[0]!.position.x, pts[0]!.position.y);
       sink.lineTo(pts[1]!.position.x, pts[1]!.position.y);
     } else traceSmooth(sink, pts, flatness);
@@ -87,14 +103,22 @@ export function drawItem(ctx: Ink2D, item: InkItem, style: ItemStyle): void {
   if (!drawsSomething(style.variant, item)) return;
   ctx.globalCompositeOperation = item.eraser ? 'destination-out' : 'source-over';
   // destination-out keeps what the source's alpha leaves: an opaque paint clears fully.
-  ctx.strokeStyle = item.eraser ? '#000' : argbToCss(item.color);
-  ctx.lineWidth = item.lineWidth > 0 ? item.lineWidth : 1 / style.pixelRatio;
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'miter';
-  ctx.miterLimit = 4;
+  const paint = item.eraser ? '#000' : argbToCss(item.color);
+  const lineWidth = item.lineWidth > 0 ? item.lineWidth : 1 / style.pixelRatio;
   ctx.beginPath();
-  traceStroke(ctx, style.variant, item, style.flatness);
-  ctx.stroke();
+  if (isDot(style.variant, item)) {
+    traceDot(ctx, item.points[0]!.position, lineWidth);
+    ctx.fillStyle = paint;
+    ctx.fill();
+  } else {
+    ctx.strokeStyle = paint;
+    ctx.lineWidth = lineWidth;
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'miter';
+    ctx.miterLimit = 4;
+    traceStroke(ctx, style.variant, item, style.flatness);
+    ctx.stroke();
+  }
   ctx.globalCompositeOperation = 'source-over';
 }
 
