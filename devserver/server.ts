@@ -14,6 +14,7 @@ import { registerAuth } from './services/auth';
 import { registerOss } from './services/oss';
 import { registerPenNode } from './services/pen_node';
 import { registerPages } from './services/pages';
+import { registerObjects } from './services/objects';
 import { seedAll } from './seed/seed';
 
 export interface DevServerOptions {
@@ -67,6 +68,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerOss(app, ctx);
   registerPenNode(app, ctx);
   registerPages(app, ctx);
+  registerObjects(app, ctx);
 
   const distDir = options.distDir ?? defaultDistDir;
   if (existsSync(distDir)) {

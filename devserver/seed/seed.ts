@@ -1,7 +1,9 @@
 import type { DevStore } from '../store';
 import { seedAccounts } from './accounts';
+import { seedStrokes } from './strokes';
 
 /** Fills the store with the demo data every service module needs. */
 export function seedAll(store: DevStore): void {
   seedAccounts(store);
+  seedStrokes(store);
 }

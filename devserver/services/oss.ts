@@ -139,12 +139,4 @@ export function registerOss(app: FastifyInstance, ctx: DevContext): void {
   };
   app.post('/oss', sink);
   app.post('/oss/', sink);
-
-  app.get('/oss/*', async (req, reply) => {
-    const key = decodeURIComponent((req.params as { '*': string })['*']);
-    const obj = ctx.store.objects.get(key);
-    if (!obj)
-      return reply.code(404).type('application/xml').send('<Error><Code>NoSuchKey</Code></Error>');
-    return reply.type(obj.contentType).send(obj.body);
-  });
 }
