@@ -13,6 +13,7 @@ import { registerSettings } from './services/app_shell';
 import { registerAuth } from './services/auth';
 import { registerOss } from './services/oss';
 import { registerPenNode } from './services/pen_node';
+import { registerPages } from './services/pages';
 import { registerObjects } from './services/objects';
 import { seedAll } from './seed/seed';
 
@@ -66,6 +67,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerAuth(app, ctx);
   registerOss(app, ctx);
   registerPenNode(app, ctx);
+  registerPages(app, ctx);
   registerObjects(app, ctx);
 
   const distDir = options.distDir ?? defaultDistDir;

@@ -82,9 +82,10 @@ describe('ink painters and page clips in chromium', () => {
     expect(Math.min(...result.page.topLeft.slice(0, 3))).toBeGreaterThan(190);
   });
 
-  it('paints the pen in its colour and lets the eraser show the page image, not a hole', () => {
-    const [r, g, b, a] = result.page.redLine;
-    expect([a, Math.abs(r - 0xf4) < 20, g < 110, b < 100]).toEqual([255, true, true, true]);
+  it('paints the pen in its colour, a tap as a dot, and lets the eraser show the page', () => {
+    for (const [r, g, b, a] of [result.page.redLine, result.page.tap]) {
+      expect([a, Math.abs(r - 0xf4) < 20, g < 110, b < 100]).toEqual([255, true, true, true]);
+    }
     const erased = result.page.erased;
     expect(erased[3]).toBe(255);
     expect(Math.min(...erased.slice(0, 3))).toBeGreaterThan(190);
@@ -105,6 +106,12 @@ describe('ink painters and page clips in chromium', () => {
       [rows[0]!, rows[2]!, rows[3]!].map(size),
     );
     for (const q of result.questions) expect(q.bluePixels).toBeGreaterThan(500);
+  });
+
+  it('repaints through the layer raster exactly as from scratch, step by step', async () => {
+    const steps = await page.evaluate(() => window.inkFixture.cacheAgreement());
+    expect(steps.length).toBeGreaterThan(80);
+    expect(steps.filter((s) => s.differing > 0)).toEqual([]);
   });
 
   it('refuses bytes that are not an image', async () => {

@@ -69,10 +69,18 @@ describe('stroke file decoding', () => {
   const compress = (text: string) =>
     new Uint8Array(brotliCompressSync(Buffer.from(text, 'latin1')));
 
-  it('reads the text one character per byte', () => {
-    expect(bytesToLatin1(Uint8Array.from([0x5b, 0xe9, 0x00, 0xff]))).toBe('[\u00e9\u0000\u00ff');
+  it.each([
+    ['ASCII', [0x5b, 0x31, 0x0a, 0x5d], '[1\n]'],
+    ['bytes where Windows-1252 differs', [0x80, 0x9c, 0x9f], '\u0080\u009c\u009f'],
+    ['high bytes and NUL', [0x5b, 0xe9, 0x00, 0xff], '[\u00e9\u0000\u00ff'],
+  ])('reads %s one character per byte', (_, bytes, text) => {
+    expect(bytesToLatin1(Uint8Array.from(bytes))).toBe(text);
+  });
+
+  it('reads long texts whole', () => {
     const big = new Uint8Array(100_000).fill(0x41);
-    expect(bytesToLatin1(big)).toBe('A'.repeat(100_000));
+    big[70_000] = 0xc8;
+    expect(bytesToLatin1(big)).toBe(`${'A'.repeat(70_000)}\u00c8${'A'.repeat(29_999)}`);
   });
 
   it.each([

@@ -68,8 +68,18 @@ export function creatPointData(events: readonly unknown[], yOffset = 0): StrokeR
   return strokes;
 }
 
+// Windows-1252, which is what TextDecoder gives for "latin1", agrees with one character per
+// byte on the ASCII range only, so it serves just the all-ASCII texts (every real stroke file).
+const asciiDecoder =
+  typeof TextDecoder === 'function' ? new TextDecoder('windows-1252') : undefined;
+
 /** Bytes as text, one character per byte (not UTF-8). */
 export function bytesToLatin1(bytes: Uint8Array): string {
+  if (asciiDecoder !== undefined) {
+    const text = asciiDecoder.decode(bytes);
+    // eslint-disable-next-line no-control-regex -- the ASCII range, controls included
+    if (!/[^\x00-\x7f]/.test(text)) return text;
+  }
   const chunk = 0x8000;
   let out = '';
   for (let i = 0; i < bytes.length; i += chunk) {

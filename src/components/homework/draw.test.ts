@@ -11,7 +11,8 @@ import {
   encodeStrokeMaps,
   pageMargins,
 } from './draw';
-import { encodeJson, formatDecimal, Decimal } from '../../utils/json_decimal';
+import { decimal, formatDecimal } from '../../utils/json_decimal';
+import { encodeJson } from '../../utils/http/json';
 
 const sample = (t: number, x: number, y: number) => new Doffset(t, { x, y });
 
@@ -49,7 +50,7 @@ describe('DrawingPoint map form', () => {
     expect(encodeStrokeMaps([map])).toBe(
       '[{"color":"#0","type":2,"lineWidth":20.0,"startTime":7,"points":[]}]',
     );
-    const back = DrawingPoint.fromMap(JSON.parse(encodeStrokeMap(map)) as Record<string, unknown>);
+    const back = DrawingPoint.fromMap(JSON.parse(encodeStrokeMap(map)) as object);
     expect(back).toMatchObject({ color: 0, eraser: true, lineWidth: 20, startTime: 7, points: [] });
   });
 
@@ -179,12 +180,14 @@ describe('decimal JSON writer', () => {
 
   it('writes nested values in insertion order and leaves undefined members out', () => {
     expect(
-      encodeJson({ b: [1, new Decimal(2), 'x"y', null, true], a: { c: undefined, d: false } }),
+      encodeJson({ b: [1, decimal(2), 'x"y', null, true], a: { c: undefined, d: false } }),
     ).toBe('{"b":[1,2.0,"x\\"y",null,true],"a":{"d":false}}');
   });
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY])('refuses %s', (n) => {
-    expect(() => encodeJson([n])).toThrow(RangeError);
-    expect(() => new Decimal(n)).toThrow(RangeError);
+    expect(() => decimal(n)).toThrow(RangeError);
+    const map = { color: '#ff000000', type: 1 as const, lineWidth: 1, startTime: 5 };
+    expect(() => encodeStrokeMap({ ...map, points: [[n, 1, 2]] })).toThrow(RangeError);
+    expect(() => encodeStrokeMap({ ...map, points: [[1, n, 2]] })).toThrow(RangeError);
   });
 });

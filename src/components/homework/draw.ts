@@ -1,6 +1,7 @@
 import { ScreenUtil } from '../../platform/screen/screen_util';
 import { color2HEX, getColorFromHex } from '../../utils/tools';
-import { Decimal, encodeJson, type JsonWritable } from '../../utils/json_decimal';
+import { decimal, integer } from '../../utils/json_decimal';
+import { encodeJson, type Encodable } from '../../utils/http/json';
 
 // Handwriting: strokes of timed samples, their map form, the sample readers and the enums the
 // canvases and screens share. Pen units: a page is 5600 × 7920, y grows downwards; canvas
@@ -193,11 +194,11 @@ export class DrawingPoint {
    * A stroke without samples from a stroke map; the caller adds the samples. "points" is not
    * read and `smooth` comes from the argument. Malformed members throw.
    */
-  static fromMap(map: Readonly<Record<string, unknown>>, smooth = false): DrawingPoint {
+  static fromMap(map: object, smooth = false): DrawingPoint {
     if (typeof map !== 'object' || map === null || Array.isArray(map)) {
       throw new TypeError('a stroke map must be an object');
     }
-    const { color, lineWidth, type, startTime } = map;
+    const { color, lineWidth, type, startTime } = map as Record<string, unknown>;
     if (typeof color !== 'string') throw new TypeError('stroke "color" must be a text');
     if (typeof lineWidth !== 'number' || !Number.isFinite(lineWidth)) {
       throw new TypeError('stroke "lineWidth" must be a number');
@@ -215,13 +216,13 @@ export class DrawingPoint {
   }
 }
 
-function strokeMapWritable(map: StrokeMap): JsonWritable {
+function strokeMapWritable(map: StrokeMap): Encodable {
   return {
     color: map.color,
-    type: map.type,
-    lineWidth: new Decimal(map.lineWidth),
-    startTime: map.startTime,
-    points: map.points.map(([t, x, y]) => [t, new Decimal(x), new Decimal(y)]),
+    type: integer(map.type),
+    lineWidth: decimal(map.lineWidth),
+    startTime: integer(map.startTime),
+    points: map.points.map(([t, x, y]) => [integer(t), decimal(x), decimal(y)]),
   };
 }
 

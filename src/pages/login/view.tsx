@@ -1,6 +1,140 @@
-import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../../components/public/placeholder_page';
+import { useState, type ReactElement } from 'react';
+import { useGetBuilder, usePut, useRouteEntry } from '../../platform/get';
+import { ScreenUtil, r, sp, w } from '../../platform/screen/screen_util';
+import { Throttler, padOrPhone } from '../../utils/tools';
+import { Input } from '../../components/public/input';
+import { MtextBtn } from '../../components/public/mtext_btn';
+import { asset } from '../../components/public/assets';
+import { BackButton } from '../../components/homework/header/read_header';
+import { AgreementRow } from './comp/agreement_row';
+import { SideSwitch } from './comp/side_switch';
+import { LoginLogic } from './logic';
 
 export function LoginPage(): ReactElement {
-  return <PlaceholderPage title="登录" route="/login" />;
+  const entry = useRouteEntry();
+  const logic = usePut(LoginLogic, () => new LoginLogic({ args: entry?.arguments }));
+  const [throttler] = useState(() => new Throttler(500));
+  useGetBuilder(logic);
+  const { state } = logic;
+  const cardWidth = padOrPhone() ? 760 : 690;
+  return (
+    <main
+      className="login-page"
+      style={{ position: 'relative', minHeight: '100%', background: '#f6f6f6' }}
+    >
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          inset: '0 0 auto 0',
+          // A phone held sideways keeps the card within reach.
+          height: `min(${w(620)}px, 70vh)`,
+          backgroundImage: `url(${asset('assets/loginBg.png')})`,
+          backgroundSize: '100% 100%',
+          backgroundPosition: 'top center',
+        }}
+      />
+      <div
+        style={{
+          position: 'relative',
+          paddingTop: ScreenUtil.statusBarHeight,
+          paddingBottom: w(60),
+        }}
+      >
+        <div style={{ height: w(96), display: 'flex', alignItems: 'center', paddingLeft: w(24) }}>
+          {state.showBack && <BackButton size={44} />}
+        </div>
+        <section
+          className="login-card"
+          aria-label="登录"
+          style={{
+            position: 'relative',
+            margin: `min(${w(230)}px, 16vh) auto 0`,
+            width: w(cardWidth),
+            maxWidth: `calc(100% - ${w(48)}px)`,
+            background: '#ffffff',
+            borderRadius: r(32),
+            overflow: 'hidden',
+            padding: `${w(70)}px ${w(50)}px ${w(40)}px`,
+            boxShadow: '0 16px 40px rgba(160, 45, 44, 0.12)',
+          }}
+        >
+          <SideSwitch loginType={state.loginType} onTap={() => logic.changeLoginType()} />
+          <h1 style={{ margin: 0 }}>
+            <span
+              onClick={() => logic.clearDev()}
+              style={{ fontSize: sp(60), fontWeight: 800, color: '#222222', cursor: 'default' }}
+            >
+              Hi
+            </span>
+            <span
+              style={{
+                display: 'block',
+                marginTop: w(12),
+                fontSize: sp(34),
+                fontWeight: 600,
+                color: '#333333',
+              }}
+            >
+              欢迎登录MIRTAL伴学
+            </span>
+          </h1>
+          {state.showInputs ? (
+            <div style={{ display: 'grid', gap: w(32), marginTop: w(60) }}>
+              <Input
+                hint="请输入账户"
+                obscure={false}
+                maxLength={24}
+                keyboardType="text"
+                inputAction="done"
+                controller={state.account}
+                icon={asset('assets/account.png')}
+              />
+              <Input
+                hint="请输入密码"
+                obscure
+                maxLength={24}
+                keyboardType="text"
+                inputAction="done"
+                controller={state.password}
+                icon={asset('assets/password.png')}
+              />
+            </div>
+          ) : (
+            <div style={{ height: w(60) }} />
+          )}
+          <div style={{ marginTop: w(36) }}>
+            <AgreementRow checked={state.agreement} onToggle={() => logic.changeAgreement()} />
+          </div>
+          <button
+            type="button"
+            className="login-button press-fade"
+            onClick={() => throttler.call(() => logic.doLogin())}
+            style={{
+              width: '100%',
+              height: w(92),
+              marginTop: w(48),
+              border: 0,
+              borderRadius: w(46),
+              background: 'linear-gradient(90deg, #b8403e, #a02d2c)',
+              color: '#ffffff',
+              fontSize: sp(32),
+              fontWeight: 600,
+              letterSpacing: '0.1em',
+              boxShadow: '0 8px 20px rgba(160, 45, 44, 0.28)',
+              cursor: 'pointer',
+            }}
+          >
+            立即登录
+          </button>
+          <div style={{ display: 'flex', justifyContent: 'center', marginTop: w(24) }}>
+            <MtextBtn
+              label={state.loginType === 1 ? '联系我们' : '忘记密码？'}
+              onTap={() => logic.showAssImg()}
+            />
+          </div>
+        </section>
+      </div>
+    </main>
+  );
 }

@@ -1,6 +1,57 @@
 import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../../components/public/placeholder_page';
+import { Get, usePut } from '../../platform/get';
+import { r, sp, w } from '../../platform/screen/screen_util';
+import { ReadHeader } from '../../components/homework/header/read_header';
+import { asset } from '../../components/public/assets';
+import { SetLogic } from './logic';
 
 export function SetPage(): ReactElement {
-  return <PlaceholderPage title="设置" route="/set" />;
+  const { state } = usePut(SetLogic, () => new SetLogic());
+  return (
+    <ReadHeader
+      showBack
+      title="设置"
+      body={
+        <nav
+          aria-label="设置"
+          style={{
+            margin: `${w(24)}px ${w(30)}px`,
+            background: '#ffffff',
+            borderRadius: r(20),
+            overflow: 'hidden',
+            boxShadow: '0 2px 12px rgba(0, 0, 0, 0.04)',
+          }}
+        >
+          {state.list.map((row, i) => (
+            <button
+              key={row.text}
+              type="button"
+              className="press-fade"
+              onClick={() => void Get.toNamed(row.link, row.arguments)}
+              style={{
+                width: '100%',
+                height: w(110),
+                display: 'flex',
+                alignItems: 'center',
+                gap: w(24),
+                padding: `0 ${w(30)}px`,
+                border: 0,
+                borderTop: i === 0 ? 0 : '1px solid #f0f0f0',
+                background: 'transparent',
+                cursor: 'pointer',
+              }}
+            >
+              <img src={asset(row.img)} alt="" style={{ width: w(44), height: w(44) }} />
+              <span style={{ fontSize: sp(30), color: '#333333' }}>{row.text}</span>
+              <img
+                src={asset('assets/link.png')}
+                alt=""
+                style={{ width: w(28), height: w(28), marginLeft: 'auto' }}
+              />
+            </button>
+          ))}
+        </nav>
+      }
+    />
+  );
 }

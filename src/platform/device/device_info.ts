@@ -17,7 +17,8 @@ export type DeviceFacts = Partial<Omit<AndroidDeviceInfo, 'version' | 'id'>> & {
   readonly sdkInt?: number;
 };
 
-const installIdKey = 'app.installId';
+// Kept apart from the preference store's keys.
+const installIdKey = 'device.installId';
 
 function installId(storage: Storage | undefined): string {
   const existing = storage?.getItem(installIdKey);

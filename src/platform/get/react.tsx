@@ -65,7 +65,10 @@ function useStack(navigator: AppNavigator): readonly RouteEntry[] {
   );
 }
 
-/** Draws the page stack: every page stays mounted, only the topmost page is shown. */
+/**
+ * Draws the page stack: every page stays mounted, only the topmost page is shown, with the
+ * windows opened above it.
+ */
 export function NavigatorView({
   navigator = Get.navigator,
 }: {
@@ -93,6 +96,8 @@ export function NavigatorView({
             <div
               className={entry.kind === 'sheet' ? 'route-sheet' : 'route-dialog'}
               role="presentation"
+              // A page opened above a window covers it until that page closes.
+              hidden={i < topPage}
               onClick={(ev) => {
                 if (ev.target === ev.currentTarget) navigator.barrierTap(entry.id);
               }}

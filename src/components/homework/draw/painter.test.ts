@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Doffset, DrawingPoint, DrawingText } from '../draw';
-import { DrawingPainter, paintOrder } from './painter';
+import { DrawingPainter } from './painter';
+import { paintOrder } from './ink_items';
 import { wrapText } from './text_layout';
 import type { Ink2D } from './canvas_2d';
 
@@ -55,7 +56,7 @@ describe('stroke layer painting', () => {
     expect(paintOrder('finger', [b, a], [note])).toEqual([b, a]);
   });
 
-  it('batches strokes of one paint but never across an eraser or a note', () => {
+  it('strokes each item with its own paint, in stamp order, erasers cutting out', () => {
     const { ctx, log } = loggingContext();
     const items = [
       stroke(1),
@@ -74,10 +75,10 @@ describe('stroke layer painting', () => {
     });
     expect(log).toEqual([
       'stroke source-over rgb(0,0,0) 1',
+      'stroke source-over rgb(0,0,0) 1',
       'stroke destination-out #000 20',
       'text source-over ab 5,6',
       'stroke source-over rgb(0,0,0) 1',
-      // Translucent strokes go one by one, so overlaps darken as separate strokes do.
       'stroke source-over rgba(255,0,0,0.5019607843137255) 1',
       'stroke source-over rgba(255,0,0,0.5019607843137255) 1',
     ]);

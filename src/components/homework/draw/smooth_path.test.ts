@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Doffset, DrawingPoint } from '../draw';
 import { catmullRomSegments, traceSmooth, type PathSink } from './smooth_path';
-import { traceStroke } from './painter';
+import { traceStroke } from './ink_items';
 import type { CanvasVariant } from './canvas_2d';
 
 /** Records path calls as short texts, numbers rounded to two places. */
@@ -75,7 +75,19 @@ describe('traceStroke by canvas variant', () => {
 
   it.each<[string, CanvasVariant, DrawingPoint, string[]]>([
     ['smooth, no samples: nothing', 'marking', stroke(true), []],
-    ['smooth, one sample: a dot', 'finger', stroke(true, [4, 5]), ['M 4,5', 'L 4,5']],
+    ['smooth, one sample: a dot', 'finger', stroke(true, [4, 5]), ['M 5.5,5', 'A 4,5,1.5,0,6.28']],
+    [
+      'a tap (samples on one spot): a dot',
+      'marking',
+      stroke(false, [4, 5], [4, 5]),
+      ['M 5.5,5', 'A 4,5,1.5,0,6.28'],
+    ],
+    [
+      'smooth samples on one spot: a dot',
+      'replay',
+      stroke(true, [4, 5], [4, 5], [4, 5]),
+      ['M 5.5,5', 'A 4,5,1.5,0,6.28'],
+    ],
     ['smooth, two samples: a line', 'replay', stroke(true, [0, 0], [9, 9]), ['M 0,0', 'L 9,9']],
     [
       'marking, one unsmoothed sample: a circle of radius lineWidth',

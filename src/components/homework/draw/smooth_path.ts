@@ -122,10 +122,9 @@ export function traceSegments(sink: PathSink, points: readonly Sampled[], breaks
   }
 }
 
-/** A dot as wide as the line: a zero-length segment that round caps turn into a disc. */
-export function traceDot(sink: PathSink, p: Offset): void {
-  sink.moveTo(p.x, p.y);
-  sink.lineTo(p.x, p.y);
+/** A disc as wide as the line, for filling: what a stroke that never moved leaves. */
+export function traceDot(sink: PathSink, p: Offset, lineWidth: number): void {
+  traceCircle(sink, p, lineWidth / 2);
 }
 
 /** A circle of `radius` around `p`, as its own closed subpath. */

@@ -1,0 +1,284 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { echoConsole, launchBrowser, newContext, startApp, type ViewportName } from './harness';
+import type { DevServer } from '../devserver/server';
+import { demoAccounts, type DemoAccount } from '../devserver/seed/accounts';
+
+let browser: Browser;
+let server: DevServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startApp()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+type Stored = Record<string, string | boolean | number>;
+
+/** Opens the app with preferences stored beforehand; toasts are collected as they appear. */
+async function open(viewport: ViewportName, stored: Stored = {}) {
+  const context = await newContext(browser, viewport);
+  await context.addInitScript((values: Stored) => {
+    // Framed pages (the web views) are not the app.
+    if (window !== window.top) return;
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.clear();
+      for (const [k, v] of Object.entries(values))
+        localStorage.setItem(`app.${k}`, JSON.stringify(v));
+    }
+    const seen: string[] = [];
+    Object.assign(window, { seenToasts: seen });
+    new MutationObserver(() => {
+      const el = document.querySelector('.toast-layer [role=status]');
+      if (el && !el.hasAttribute('data-seen')) {
+        el.setAttribute('data-seen', '');
+        seen.push(el.textContent ?? '');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, stored);
+  const page = await context.newPage();
+  echoConsole(page);
+  await page.goto(`${server.url}/`);
+  await page.waitForSelector('.route-page:not([hidden])');
+  return { context, page };
+}
+
+const route = (page: Page) => page.locator('.route-page:not([hidden])').getAttribute('data-route');
+const toasts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts);
+const stored = (page: Page) =>
+  page.evaluate(() => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith('app.')) out[k.slice(4)] = JSON.parse(localStorage.getItem(k)!);
+    }
+    return out;
+  });
+const windowCard = (page: Page) => page.locator('.route-dialog:not([hidden]) [role=dialog]');
+
+async function withPage(
+  viewport: ViewportName,
+  prefs: Stored,
+  body: (page: Page, context: BrowserContext) => Promise<void>,
+) {
+  const { context, page } = await open(viewport, prefs);
+  try {
+    await body(page, context);
+  } finally {
+    await context.close();
+  }
+}
+
+describe.each<ViewportName>(['phone', 'tablet'])('accounts on a %s', (viewport) => {
+  it('first start: agreement, refusal, calendar and acceptance', async () => {
+    await withPage(viewport, {}, async (page) => {
+      expect(await route(page)).toBe('/login');
+      expect(await page.getByPlaceholder('请输入账户').count()).toBe(0);
+      await expect.poll(() => windowCard(page).count(), { timeout: 3000 }).toBe(1);
+      await expect(windowCard(page).getByRole('heading').textContent()).resolves.toBe('温馨提示');
+
+      // Neither a tap outside nor back closes it.
+      await page.locator('.route-dialog').click({ position: { x: 5, y: 5 } });
+      await page.goBack();
+      await page.waitForTimeout(200);
+      await expect(windowCard(page).getByRole('button', { name: '拒绝' }).count()).resolves.toBe(1);
+
+      // A link opens the page above the window; coming back shows the window again.
+      await page.getByRole('button', { name: '《MIRTAL伴学用户协议》' }).click();
+      await expect.poll(() => route(page)).toBe('/webview/phone');
+      expect(await windowCard(page).count()).toBe(0);
+      await expect
+        .poll(() => page.frameLocator('iframe[title="网页"]').locator('h1').textContent())
+        .toBe('MIRTAL伴学用户协议');
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => windowCard(page).count()).toBe(1);
+
+      await page.getByRole('button', { name: '拒绝' }).click();
+      await expect(
+        windowCard(page).getByRole('button', { name: '仍不同意' }).count(),
+      ).resolves.toBe(1);
+      await page.getByRole('button', { name: '仍不同意' }).click();
+      await expect.poll(() => route(page)).toBe('/noagrement');
+
+      const now = new Date();
+      const title = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月`;
+      const heading = page.locator('[aria-label="日历"] h2');
+      await expect(heading.textContent()).resolves.toBe(title(now));
+      const today = page.locator('[aria-current="date"]');
+      await expect(today.textContent()).resolves.toBe(String(now.getDate()));
+      await page.getByRole('button', { name: '下个月' }).click();
+      await expect(heading.textContent()).resolves.toBe(
+        title(new Date(now.getFullYear(), now.getMonth() + 1, 1)),
+      );
+      expect(await today.count()).toBe(0);
+      await page.getByRole('button', { name: '上个月' }).click();
+      await page.getByRole('button', { name: '上个月' }).click();
+      await expect(heading.textContent()).resolves.toBe(
+        title(new Date(now.getFullYear(), now.getMonth() - 1, 1)),
+      );
+
+      // Leaving the calendar brings the second window back, and its "同意" works.
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => route(page)).toBe('/login');
+      await windowCard(page).getByRole('button', { name: '同意', exact: true }).click();
+      expect(await windowCard(page).count()).toBe(0);
+      await page.getByPlaceholder('请输入账户').waitFor();
+      expect((await stored(page)).beforeAgr).toBe(true);
+      // Accepting the window does not tick the per-sign-in box.
+      expect(await page.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
+
+      await page.reload();
+      await page.getByPlaceholder('请输入账户').waitFor();
+      await page.waitForTimeout(1500);
+      expect(await windowCard(page).count()).toBe(0);
+    });
+  });
+
+  it('asks for the agreement, then the account, then the password', async () => {
+    await withPage(viewport, { beforeAgr: true }, async (page) => {
+      const button = page.getByRole('button', { name: '立即登录' });
+      await button.click();
+      await page.waitForTimeout(600);
+      await page.getByRole('checkbox').click();
+      await button.click();
+      await page.waitForTimeout(600);
+      await page.getByPlaceholder('请输入账户').fill('teacher01');
+      await button.click();
+      await expect
+        .poll(() => toasts(page), { timeout: 12_000 })
+        .toEqual(['请先同意协议', '请输入账户', '请输入密码']);
+    });
+  });
+
+  // The account as the server knows it: legacy accounts are typed with a leading "0".
+  const pick = (generation: DemoAccount['generation'], type: number) => {
+    const a = demoAccounts.find(
+      (d) => d.generation === generation && d.type === type && d.side === '师生端',
+    )!;
+    return { ...a, account: generation === 'legacy' ? a.typed.slice(1) : a.typed };
+  };
+  const t = pick('default', 1);
+  const s = pick('default', 2);
+  const lt = pick('legacy', 1);
+  const ls = pick('legacy', 2);
+  it.each<[string, string, string, number, boolean, string, string]>([
+    // [who, typed account, password, side (1 reviewing), legacy, sent account, home route]
+    ['a reviewer', t.account, t.password, 1, false, t.account, '/homework/home'],
+    ['a teacher', t.account, t.password, 0, false, t.account, '/teacher/live/list'],
+    ['a student', s.account, s.password, 0, false, s.account, '/student/home'],
+    ['a legacy reviewer', `0${lt.account}`, lt.password, 1, true, lt.account, '/homework/home'],
+    ['a legacy teacher', `0${lt.account}`, lt.password, 0, true, lt.account, '/teacher/live/list'],
+    ['a legacy student', `0${ls.account}`, ls.password, 0, true, ls.account, '/student/home'],
+  ])('signs in %s and out again', async (_who, typed, password, side, legacy, sent, home) => {
+    await withPage(viewport, { beforeAgr: true }, async (page) => {
+      if (side === 0) {
+        await page.getByRole('button', { name: /切换登录端/ }).click();
+        await page.getByRole('button', { name: '忘记密码？' }).waitFor();
+      }
+      await page.getByRole('checkbox').click();
+      await page.getByPlaceholder('请输入账户').fill(typed);
+      await page.getByPlaceholder('请输入密码').fill(password);
+      const request = page.waitForRequest((r) => r.url().endsWith('/login'));
+      const started = Date.now();
+      await page.getByRole('button', { name: '立即登录' }).click();
+      const sentRequest = await request;
+      expect(new URL(sentRequest.url()).pathname).toBe(
+        legacy ? '/pvkwechat/api/ReviewUser/login' : '/api/auth/v1/login',
+      );
+      expect(sentRequest.postDataJSON()).toEqual({
+        account: sent,
+        password,
+        pwd: password,
+        platform: 2,
+      });
+
+      await expect.poll(() => route(page)).toBe(home);
+      const prefs = await stored(page);
+      const role =
+        { '/homework/home': 'homework', '/teacher/live/list': 'teacher' }[home] ?? 'student';
+      expect(prefs.role).toBe(role);
+      expect(prefs.host).toBe(legacy ? `${server.url}/pvkwechat` : undefined);
+      expect(typeof prefs.token).toBe('string');
+      expect(typeof prefs.refresh_token).toBe('string');
+      const info = JSON.parse(prefs.userInfo as string) as Record<string, unknown>;
+      expect(info.name).toBe((legacy ? [lt, ls] : [t, s]).find((a) => a.account === sent)?.name);
+      const expires = prefs.tokenExpired as number;
+      expect(Number.isInteger(expires)).toBe(true);
+      expect(Math.abs(expires - (started + 7200_000))).toBeLessThan(120_000);
+      expect((prefs.refresh_token_Expired as number) - expires).toBe(
+        (30 * 24 * 3600 - 7200) * 1000,
+      );
+      expect(Number(prefs.ut)).toBeGreaterThanOrEqual(started - 1000);
+      await expect.poll(() => toasts(page)).toContain('登录成功');
+
+      await page.getByRole('button', { name: '退出登录' }).click();
+      await expect.poll(() => route(page)).toBe('/login');
+      await page.getByPlaceholder('请输入账户').waitFor();
+      expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
+      const after = await stored(page);
+      for (const k of [
+        'token',
+        'refresh_token',
+        'tokenExpired',
+        'refresh_token_Expired',
+        'userInfo',
+        'role',
+      ])
+        expect(after[k], k).toBeUndefined();
+      expect(after.beforeAgr).toBe(true);
+      await expect.poll(() => toasts(page), { timeout: 8000 }).toContain('退出登录成功');
+    });
+  });
+
+  it('keeps the typed texts and stores nothing when the password is wrong', async () => {
+    await withPage(viewport, { beforeAgr: true }, async (page) => {
+      await page.getByRole('checkbox').click();
+      await page.getByPlaceholder('请输入账户').fill(t.account);
+      await page.getByPlaceholder('请输入密码').fill('wrong');
+      await page.getByRole('button', { name: '立即登录' }).click();
+      await expect.poll(() => toasts(page)).toEqual(['账号或密码错误']);
+      expect(await route(page)).toBe('/login');
+      expect(await page.getByPlaceholder('请输入账户').inputValue()).toBe(t.account);
+      expect((await stored(page)).token).toBeUndefined();
+      expect(await page.locator('.loading-layer').count()).toBe(0);
+    });
+  });
+});
+
+describe('the contact code', () => {
+  it('saves the picture as a JPEG download after asking once', async () => {
+    await withPage('phone', { beforeAgr: true }, async (page) => {
+      await page.getByRole('button', { name: '联系我们' }).click();
+      const code = page.getByRole('img', { name: '客服二维码' });
+      await expect
+        .poll(() => code.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      const box = (await code.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      const ask = page.getByRole('dialog', { name: '提示' });
+      await expect(ask.textContent()).resolves.toContain('是否允许获取该权限？');
+      const download = page.waitForEvent('download');
+      await ask.getByRole('button', { name: '确定' }).click();
+      const file = await download;
+      expect(file.suggestedFilename()).toBe('联系客服二维码.jpg');
+      const stream = await file.createReadStream();
+      const head = await new Promise<Buffer>((resolve) =>
+        stream.once('data', (b) => resolve(b as Buffer)),
+      );
+      expect([...head.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      await expect.poll(() => toasts(page)).toContain('保存成功');
+      expect((await stored(page)).album).toBe(true);
+
+      // The window is still open; a tap anywhere closes it.
+      await page.getByRole('dialog', { name: '联系我们' }).click();
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,303 @@
+// Draws the app's pictures (public/assets/*.png) and the stand-in's contact code
+// (devserver/static/contact-qr.jpg) from the SVG below, rendered by the local chromium.
+// Run: npx tsx scripts/draw_assets.ts
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { launchBrowser } from '../e2e/harness';
+
+interface Picture {
+  readonly file: string;
+  readonly width: number;
+  readonly height: number;
+  readonly svg: string;
+}
+
+const red = '#a02d2c';
+const root = join(import.meta.dirname, '..');
+
+const chevron = (color: string, dir: 'left' | 'right', stroke = 9) =>
+  dir === 'left'
+    ? `<path d="M62 18 L32 50 L62 82" fill="none" stroke="${color}" stroke-width="${stroke}" stroke-linecap="round" stroke-linejoin="round"/>`
+    : `<path d="M38 18 L68 50 L38 82" fill="none" stroke="${color}" stroke-width="${stroke}" stroke-linecap="round" stroke-linejoin="round"/>`;
+
+const icon = (body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">${body}</svg>`;
+
+/** A code-like grid of modules: three finder squares and a seeded scatter. */
+function codeModules(): string {
+  const n = 29;
+  let seed = 20250301;
+  const rnd = () => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return seed / 0x7fffffff;
+  };
+  const finder = (x: number, y: number) =>
+    `<rect x="${x}" y="${y}" width="7" height="7" fill="#111"/>` +
+    `<rect x="${x + 1}" y="${y + 1}" width="5" height="5" fill="#fff"/>` +
+    `<rect x="${x + 2}" y="${y + 2}" width="3" height="3" fill="#111"/>`;
+  const inFinder = (x: number, y: number) =>
+    (x < 8 && y < 8) || (x >= n - 8 && y < 8) || (x < 8 && y >= n - 8);
+  let cells = '';
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      if (inFinder(x, y)) continue;
+      const timing = (x === 6 || y === 6) && (x + y) % 2 === 0;
+      if (timing || rnd() < 0.47)
+        cells += `<rect x="${x}" y="${y}" width="1.02" height="1.02" fill="#111"/>`;
+    }
+  }
+  // A small alignment square near the lower right, as larger codes have.
+  const align =
+    `<rect x="20" y="20" width="5" height="5" fill="#111"/>` +
+    `<rect x="21" y="21" width="3" height="3" fill="#fff"/>` +
+    `<rect x="22" y="22" width="1" height="1" fill="#111"/>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-3 -3 ${n + 6} ${n + 6}" shape-rendering="crispEdges">` +
+    `<rect x="-3" y="-3" width="${n + 6}" height="${n + 6}" fill="#fff"/>` +
+    cells +
+    finder(0, 0) +
+    finder(n - 7, 0) +
+    finder(0, n - 7) +
+    align +
+    `<rect x="11.5" y="11.5" width="6" height="6" rx="1.2" fill="#fff"/>` +
+    `<rect x="12.2" y="12.2" width="4.6" height="4.6" rx="1" fill="${red}"/>` +
+    `<path d="M13.4 16 L14.5 13 L15.6 16" fill="none" stroke="#fff" stroke-width="0.55" stroke-linejoin="round"/>` +
+    `</svg>`
+  );
+}
+
+const pictures: readonly Picture[] = [
+  {
+    file: 'public/assets/navbg.png',
+    width: 1500,
+    height: 360,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 180" preserveAspectRatio="none">
+      <defs>
+        <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stop-color="#f7dcd9"/><stop offset="1" stop-color="#f6f6f6"/>
+        </linearGradient>
+        <linearGradient id="h" x1="0" y1="0" x2="1" y2="0">
+          <stop offset="0" stop-color="#ffffff" stop-opacity="0.0"/><stop offset="1" stop-color="#ffffff" stop-opacity="0.55"/>
+        </linearGradient>
+      </defs>
+      <rect width="750" height="180" fill="url(#g)"/>
+      <circle cx="660" cy="10" r="120" fill="url(#h)"/>
+      <circle cx="560" cy="-30" r="80" fill="#ffffff" opacity="0.25"/>
+      <path d="M0 150 C 180 110, 380 190, 750 130 L750 180 L0 180 Z" fill="#f6f6f6" opacity="0.6"/>
+    </svg>`,
+  },
+  {
+    file: 'public/assets/loginBg.png',
+    width: 1000,
+    height: 827,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 620" preserveAspectRatio="none">
+      <defs>
+        <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#c9504c"/><stop offset="0.55" stop-color="#a02d2c"/><stop offset="1" stop-color="#7f1f22"/>
+        </linearGradient>
+        <pattern id="dots" width="24" height="24" patternUnits="userSpaceOnUse">
+          <circle cx="12" cy="12" r="1.8" fill="#ffffff" opacity="0.16"/>
+        </pattern>
+        <linearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0.55" stop-color="#f6f6f6" stop-opacity="0"/><stop offset="1" stop-color="#f6f6f6" stop-opacity="1"/>
+        </linearGradient>
+      </defs>
+      <rect width="750" height="620" fill="url(#g)"/>
+      <rect width="750" height="620" fill="url(#dots)"/>
+      <circle cx="650" cy="90" r="170" fill="#ffffff" opacity="0.08"/>
+      <circle cx="90" cy="420" r="130" fill="#ffffff" opacity="0.06"/>
+      <g transform="translate(600 70) rotate(35)" opacity="0.24">
+        <rect x="-15" y="-40" width="30" height="150" rx="13" fill="#ffffff"/>
+        <rect x="-15" y="70" width="30" height="12" fill="#a02d2c" opacity="0.5"/>
+        <path d="M-15 110 L0 150 L15 110 Z" fill="#ffffff"/>
+      </g>
+      <path d="M500 200 C 530 175, 555 225, 590 200 S 650 180, 690 205" fill="none" stroke="#ffffff" stroke-width="5" stroke-linecap="round" opacity="0.35"/>
+      <rect width="750" height="620" fill="url(#fade)"/>
+    </svg>`,
+  },
+  {
+    file: 'public/assets/nodata.png',
+    width: 744,
+    height: 744,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 372 372">
+      <ellipse cx="186" cy="318" rx="128" ry="18" fill="#e9e9ee"/>
+      <rect x="96" y="70" width="180" height="228" rx="18" fill="#ffffff" stroke="#e3e3ea" stroke-width="4"/>
+      <rect x="140" y="56" width="92" height="32" rx="10" fill="#f3d7d5"/>
+      <g fill="#ececf2"><rect x="124" y="120" width="124" height="12" rx="6"/><rect x="124" y="150" width="96" height="12" rx="6"/><rect x="124" y="180" width="112" height="12" rx="6"/></g>
+      <g opacity="0.95">
+        <circle cx="246" cy="236" r="44" fill="#ffffff" stroke="${red}" stroke-width="9"/>
+        <path d="M278 268 L312 302" stroke="${red}" stroke-width="12" stroke-linecap="round"/>
+        <path d="M230 236 h32" stroke="#e7b7b4" stroke-width="8" stroke-linecap="round"/>
+      </g>
+    </svg>`,
+  },
+  {
+    file: 'public/assets/back.png',
+    width: 132,
+    height: 132,
+    svg: icon(chevron('#333333', 'left')),
+  },
+  {
+    file: 'public/assets/link.png',
+    width: 84,
+    height: 84,
+    svg: icon(chevron('#c4c4c4', 'right', 10)),
+  },
+  {
+    file: 'public/assets/dnextl.png',
+    width: 96,
+    height: 96,
+    svg: icon(chevron('#ffffff', 'left', 11)),
+  },
+  {
+    file: 'public/assets/dnextr.png',
+    width: 96,
+    height: 96,
+    svg: icon(chevron('#ffffff', 'right', 11)),
+  },
+  {
+    file: 'public/assets/close.png',
+    width: 192,
+    height: 192,
+    svg: icon(
+      `<circle cx="50" cy="50" r="44" fill="none" stroke="#ffffff" stroke-width="5"/>` +
+        `<path d="M35 35 L65 65 M65 35 L35 65" stroke="#ffffff" stroke-width="6" stroke-linecap="round"/>`,
+    ),
+  },
+  {
+    file: 'public/assets/logo.png',
+    width: 412,
+    height: 412,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 206 206">
+      <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#c9504c"/><stop offset="1" stop-color="#8e2426"/></linearGradient></defs>
+      <rect width="206" height="206" fill="url(#g)"/>
+      <g fill="#ffffff" opacity="0.18">${Array.from({ length: 6 }, (_, i) => Array.from({ length: 6 }, (_, j) => `<circle cx="${28 + i * 30}" cy="${28 + j * 30}" r="2.4"/>`).join('')).join('')}</g>
+      <path d="M48 148 V62 L103 118 L158 62 V148" fill="none" stroke="#ffffff" stroke-width="17" stroke-linecap="round" stroke-linejoin="round"/>
+      <g transform="translate(150 150) rotate(45)"><rect x="-7" y="-30" width="14" height="36" rx="4" fill="#ffd8a8"/><path d="M-7 6 L0 20 L7 6 Z" fill="#ffd8a8"/></g>
+    </svg>`,
+  },
+  {
+    file: 'public/assets/account.png',
+    width: 72,
+    height: 84,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 28">
+      <circle cx="12" cy="8" r="5.6" fill="none" stroke="${red}" stroke-width="2.2"/>
+      <path d="M2.5 26 C 3 19, 8 16.5, 12 16.5 S 21 19, 21.5 26" fill="none" stroke="${red}" stroke-width="2.2" stroke-linecap="round"/>
+    </svg>`,
+  },
+  {
+    file: 'public/assets/password.png',
+    width: 72,
+    height: 84,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 28">
+      <path d="M6.5 12 V8.5 a5.5 5.5 0 0 1 11 0 V12" fill="none" stroke="${red}" stroke-width="2.2"/>
+      <rect x="2.5" y="12" width="19" height="14" rx="3" fill="none" stroke="${red}" stroke-width="2.2"/>
+      <path d="M12 17 v4" stroke="${red}" stroke-width="2.4" stroke-linecap="round"/>
+    </svg>`,
+  },
+  {
+    file: 'public/assets/radio.png',
+    width: 90,
+    height: 90,
+    svg: icon(`<circle cx="50" cy="50" r="42" fill="#ffffff" stroke="#c8c8c8" stroke-width="7"/>`),
+  },
+  {
+    file: 'public/assets/radio-s.png',
+    width: 90,
+    height: 90,
+    svg: icon(
+      `<circle cx="50" cy="50" r="46" fill="${red}"/>` +
+        `<path d="M29 51 L44 65 L71 36" fill="none" stroke="#ffffff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  },
+  {
+    file: 'public/assets/loginTypeBg.png',
+    width: 392,
+    height: 144,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 196 72">
+      <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#fbe9e7"/><stop offset="1" stop-color="#f6d5d2"/></linearGradient></defs>
+      <path d="M0 0 H196 V72 H36 A36 36 0 0 1 0 36 Z" fill="url(#g)"/>
+    </svg>`,
+  },
+  {
+    file: 'public/assets/parent.png',
+    width: 96,
+    height: 96,
+    svg: icon(
+      `<rect x="18" y="14" width="56" height="72" rx="8" fill="none" stroke="${red}" stroke-width="7"/>` +
+        `<path d="M30 40 L42 51 L62 30" fill="none" stroke="${red}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>` +
+        `<path d="M30 68 H52" stroke="${red}" stroke-width="7" stroke-linecap="round"/>` +
+        `<g transform="translate(78 64) rotate(40)"><rect x="-5" y="-26" width="10" height="30" rx="3" fill="${red}"/><path d="M-5 4 L0 14 L5 4 Z" fill="${red}"/></g>`,
+    ),
+  },
+  {
+    file: 'public/assets/stute.png',
+    width: 96,
+    height: 96,
+    svg: icon(
+      `<path d="M50 18 L92 38 L50 58 L8 38 Z" fill="none" stroke="${red}" stroke-width="7" stroke-linejoin="round"/>` +
+        `<path d="M26 48 V66 C 26 74, 74 74, 74 66 V48" fill="none" stroke="${red}" stroke-width="7" stroke-linejoin="round"/>` +
+        `<path d="M88 40 V62" stroke="${red}" stroke-width="6" stroke-linecap="round"/>`,
+    ),
+  },
+  {
+    file: 'public/assets/useragr.png',
+    width: 132,
+    height: 132,
+    svg: icon(
+      `<rect x="8" y="8" width="84" height="84" rx="22" fill="#fdeeed"/>` +
+        `<rect x="30" y="24" width="40" height="52" rx="6" fill="none" stroke="${red}" stroke-width="6"/>` +
+        `<path d="M39 40 H61 M39 52 H61 M39 64 H52" stroke="${red}" stroke-width="5" stroke-linecap="round"/>`,
+    ),
+  },
+  {
+    file: 'public/assets/priagr.png',
+    width: 132,
+    height: 132,
+    svg: icon(
+      `<rect x="8" y="8" width="84" height="84" rx="22" fill="#eaf3fe"/>` +
+        `<path d="M50 22 L72 30 V48 C72 62, 62 72, 50 78 C38 72, 28 62, 28 48 V30 Z" fill="none" stroke="#2f7be5" stroke-width="6" stroke-linejoin="round"/>` +
+        `<path d="M40 49 L48 57 L61 42" fill="none" stroke="#2f7be5" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  },
+  {
+    file: 'public/assets/uaccount.png',
+    width: 132,
+    height: 132,
+    svg: icon(
+      `<rect x="8" y="8" width="84" height="84" rx="22" fill="#fff4e5"/>` +
+        `<circle cx="50" cy="50" r="24" fill="none" stroke="#f08c00" stroke-width="6"/>` +
+        `<path d="M50 47 V62" stroke="#f08c00" stroke-width="6" stroke-linecap="round"/>` +
+        `<circle cx="50" cy="37" r="4" fill="#f08c00"/>`,
+    ),
+  },
+  { file: 'devserver/static/contact-qr.jpg', width: 600, height: 600, svg: codeModules() },
+];
+
+async function main(): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    for (const p of pictures) {
+      await page.setViewportSize({ width: p.width, height: p.height });
+      const svg = p.svg.replace('<svg ', `<svg width="${p.width}" height="${p.height}" `);
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
+      );
+      const jpeg = p.file.endsWith('.jpg');
+      const bytes = await page.locator('svg').screenshot({
+        type: jpeg ? 'jpeg' : 'png',
+        quality: jpeg ? 92 : undefined,
+        omitBackground: !jpeg,
+      });
+      const out = join(root, p.file);
+      mkdirSync(join(out, '..'), { recursive: true });
+      writeFileSync(out, bytes);
+      console.log(`${p.file} ${p.width}×${p.height}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+void main();

@@ -1,0 +1,49 @@
+import { Get, Logic } from '../../platform/get';
+import { SharedPreferences } from '../../platform/prefs/shared_preferences';
+import { settings } from '../../platform/settings/settings';
+import { globals } from '../../main/globals';
+import { FlToast } from '../../utils/toast';
+import { parseSecureAddress } from '../../utils/safe_url';
+import { shellApi, type ShellApi } from '../../pages/login/api';
+import { DevConfigState } from './state';
+
+/** Points the API client at another server and pins the payload key for the next start. */
+export class DevConfigLogic extends Logic<DevConfigState> {
+  readonly state = new DevConfigState();
+  prefs: SharedPreferences | undefined;
+
+  constructor(readonly api: ShellApi = shellApi) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.initPrefs();
+  }
+
+  async initPrefs(): Promise<void> {
+    this.prefs = await SharedPreferences.getInstance();
+    this.state.controller.text = settings().devHost;
+    this.update();
+  }
+
+  async setConfig(): Promise<void> {
+    const prefs = this.prefs ?? (await SharedPreferences.getInstance());
+    const text = this.state.controller.text.trim();
+    if (text === '') {
+      void prefs.remove('urlKey');
+      void prefs.remove('host');
+      FlToast.show('清除成功');
+      Get.back();
+      return;
+    }
+    // Requests carry the user's token: only https, or plain http on this machine.
+    if (!parseSecureAddress(text)) {
+      FlToast.show('请输入https地址');
+      return;
+    }
+    void prefs.setString('urlKey', globals.responseDataKey);
+    void this.api.updateHost(text.replace(/\/+$/, ''));
+    FlToast.show('设置成功');
+    Get.back();
+  }
+}

@@ -1,0 +1,27 @@
+import DOMPurify from 'dompurify';
+import renderMathInElement from 'katex/contrib/auto-render';
+
+/**
+ * Sanitises an HTML fragment and typesets its LaTeX ($$…$$, \(…\), \[…\]) as MathML, which the
+ * browser draws itself; MathML already in the fragment is kept. Runs in the page, so the frame
+ * needs no formula script of its own.
+ */
+export function renderFragment(content: string, doc: Document = document): string {
+  const clean = DOMPurify.sanitize(content, {
+    USE_PROFILES: { html: true, mathMl: true, svg: true },
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+  });
+  const box = doc.createElement('div');
+  box.innerHTML = clean;
+  renderMathInElement(box, {
+    output: 'mathml',
+    throwOnError: false,
+    trust: false,
+    delimiters: [
+      { left: '$$', right: '$$', display: true },
+      { left: '\\[', right: '\\]', display: true },
+      { left: '\\(', right: '\\)', display: false },
+    ],
+  });
+  return box.innerHTML;
+}

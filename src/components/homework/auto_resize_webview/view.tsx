@@ -1,0 +1,78 @@
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useGetBuilder } from '../../../platform/get';
+import { AutoResizeWebViewLogic } from './logic';
+import { frameHeightProbe } from './frame_probe';
+import { renderFragment } from './render';
+import { buildFrameDocument, randomToken } from './template';
+import '../../public/public.css';
+
+export interface AutoResizeWebViewProps {
+  /** An HTML fragment, possibly with LaTeX or MathML formulas. */
+  readonly content: string;
+  readonly onTap: () => void;
+}
+
+/**
+ * Shows an HTML fragment at the height of its content. The fragment is sanitised and drawn in
+ * a sandboxed frame with no access to this page; drags scroll the enclosing page.
+ */
+export function AutoResizeWebView({ content, onTap }: AutoResizeWebViewProps): ReactElement {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [token] = useState(randomToken);
+  const [logic] = useState(
+    () => new AutoResizeWebViewLogic(frameHeightProbe(() => frame.current, token)),
+  );
+  useGetBuilder(logic);
+  useEffect(() => () => logic.onClose(), [logic]);
+  // Created once, like the web controller: later content changes do not reload the frame.
+  const [initialContent] = useState(content);
+  const srcDoc = useMemo(
+    () => buildFrameDocument(renderFragment(initialContent), randomToken(), token),
+    [initialContent, token],
+  );
+  const { height, loaded } = logic.state;
+  return (
+    <div className="auto-resize-webview" style={{ position: 'relative', height }}>
+      <iframe
+        ref={frame}
+        title="内容"
+        sandbox="allow-scripts"
+        srcDoc={srcDoc}
+        onLoad={() => logic.pageFinished()}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          border: 0,
+          pointerEvents: 'none',
+        }}
+      />
+      {!loaded && (
+        <div
+          aria-busy="true"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: '#ffffff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <div className="webview-spinner" style={{ width: 50, height: 50 }} />
+        </div>
+      )}
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label="查看内容"
+        onClick={onTap}
+        onKeyDown={(ev) => {
+          if (ev.key === 'Enter' || ev.key === ' ') onTap();
+        }}
+        style={{ position: 'absolute', inset: 0, background: 'transparent', touchAction: 'pan-y' }}
+      />
+    </div>
+  );
+}

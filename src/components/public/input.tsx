@@ -1,0 +1,90 @@
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { r, sp, w } from '../../platform/screen/screen_util';
+import { inputBorder } from '../../utils/tools';
+import type { TextEditingController } from './text_controller';
+import './public.css';
+
+export type KeyboardType = 'text' | 'number' | 'tel' | 'email' | 'url';
+export type InputAction = 'done' | 'go' | 'next' | 'search' | 'send';
+
+export interface InputProps {
+  readonly hint: string;
+  readonly obscure: boolean;
+  readonly maxLength: number;
+  readonly keyboardType: KeyboardType;
+  readonly inputAction: InputAction;
+  readonly controller: TextEditingController;
+  /** Picture at the left, e.g. 'assets/account.png'. */
+  readonly icon: string;
+}
+
+/** A rounded one-line field with an icon, bound to a text controller. */
+export function Input({
+  hint,
+  obscure,
+  maxLength,
+  keyboardType,
+  inputAction,
+  controller,
+  icon,
+}: InputProps): ReactElement {
+  const text = useSyncExternalStore(
+    (cb) => controller.subscribe(cb),
+    () => controller.text,
+  );
+  return (
+    <label
+      className="rounded-input"
+      style={{
+        height: w(90),
+        borderRadius: r(64),
+        background: 'rgb(245, 242, 242)',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <span
+        style={{
+          width: w(84),
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <img src={icon} alt="" style={{ width: w(24), height: w(28), objectFit: 'contain' }} />
+      </span>
+      <input
+        value={text}
+        onChange={(ev) => {
+          controller.text = ev.target.value;
+        }}
+        type={obscure ? 'password' : keyboardType === 'text' ? 'text' : keyboardType}
+        inputMode={keyboardType === 'number' ? 'numeric' : keyboardType}
+        enterKeyHint={inputAction}
+        onKeyDown={(ev) => {
+          if (ev.key === 'Enter' && inputAction === 'done') ev.currentTarget.blur();
+        }}
+        maxLength={maxLength}
+        placeholder={hint}
+        aria-label={hint}
+        autoComplete={obscure ? 'current-password' : 'username'}
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        style={{
+          ...inputBorder(),
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          paddingLeft: w(20),
+          paddingRight: w(30),
+          background: 'transparent',
+          fontSize: sp(28),
+          color: '#333333',
+          caretColor: '#a02d2c',
+        }}
+      />
+    </label>
+  );
+}

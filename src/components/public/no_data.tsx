@@ -1,0 +1,21 @@
+import type { ReactElement } from 'react';
+import { sp, w } from '../../platform/screen/screen_util';
+import { asset } from './assets';
+
+/** The empty-list picture; shows nothing when told there is data after all. */
+export function NoData({ show = true }: { show?: boolean }): ReactElement | null {
+  if (!show) return null;
+  return (
+    <div
+      className="no-data"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <img
+        src={asset('assets/nodata.png')}
+        alt=""
+        style={{ width: w(372), height: w(372), marginTop: w(316) }}
+      />
+      <span style={{ fontSize: sp(28), color: '#333333' }}>暂无数据</span>
+    </div>
+  );
+}

@@ -1,0 +1,162 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Get } from '../../platform/get';
+import { Platform } from '../../platform/services';
+import { w } from '../../platform/screen/screen_util';
+
+/** The caller's paging position: which image the gallery opens on. */
+export interface PageController {
+  readonly initialPage: number;
+}
+
+export interface PreViewProps {
+  readonly urls: readonly string[];
+  readonly pageController: PageController;
+}
+
+/** A full-screen gallery of network images; a tap anywhere closes it. */
+export function PreView({ urls, pageController }: PreViewProps): ReactElement {
+  const strip = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = strip.current;
+    if (el) el.scrollLeft = el.clientWidth * pageController.initialPage;
+  }, [pageController.initialPage]);
+  return (
+    <div
+      className="pre-view"
+      role="dialog"
+      aria-label="图片预览"
+      ref={strip}
+      onClick={() => {
+        void Platform.systemChrome.setPreferredOrientations(['portraitUp']);
+        Get.back();
+      }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        overscrollBehaviorX: 'auto',
+        background: 'transparent',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {urls.map((url) => (
+        <div
+          key={url}
+          style={{
+            flex: '0 0 100%',
+            height: '100%',
+            scrollSnapAlign: 'start',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+          }}
+        >
+          <ZoomableImage url={url} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The fraction of a download received so far; undefined while the total is unknown. */
+type Progress = number | undefined;
+
+function ZoomableImage({ url }: { url: string }): ReactElement {
+  const [src, setSrc] = useState<string>();
+  const [progress, setProgress] = useState<Progress>();
+  const [scale, setScale] = useState(1);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<{ distance: number; scale: number } | undefined>(undefined);
+
+  useEffect(() => {
+    const abort = new AbortController();
+    let objectUrl: string | undefined;
+    void (async () => {
+      try {
+        const res = await fetch(url, { signal: abort.signal });
+        if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
+        const total = Number(res.headers.get('content-length')) || 0;
+        const reader = res.body.getReader();
+        const chunks: Uint8Array[] = [];
+        let received = 0;
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          received += value.length;
+          if (total > 0) setProgress(received / total);
+        }
+        objectUrl = URL.createObjectURL(new Blob(chunks as BlobPart[]));
+        setSrc(objectUrl);
+      } catch {
+        // A host without cross-origin reads still serves the picture to an image element.
+        if (!abort.signal.aborted) setSrc(url);
+      }
+    })();
+    return () => {
+      abort.abort();
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url]);
+
+  const distance = () => {
+    const [a, b] = [...pointers.current.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
+
+  if (!src) {
+    const ring = w(20);
+    const deg = Math.round((progress ?? 0) * 360);
+    return (
+      <div
+        role="progressbar"
+        aria-valuenow={progress === undefined ? undefined : Math.round(progress * 100)}
+        style={{
+          width: ring,
+          height: ring,
+          borderRadius: '50%',
+          background: `conic-gradient(#a02d2c ${deg}deg, transparent ${deg}deg)`,
+          mask: `radial-gradient(circle, transparent ${ring / 2 - 3}px, #000 ${ring / 2 - 2}px)`,
+        }}
+      />
+    );
+  }
+  return (
+    <img
+      src={src}
+      alt=""
+      draggable={false}
+      onPointerDown={(ev) => {
+        pointers.current.set(ev.pointerId, { x: ev.clientX, y: ev.clientY });
+        if (pointers.current.size === 2) pinch.current = { distance: distance(), scale };
+      }}
+      onPointerMove={(ev) => {
+        if (!pointers.current.has(ev.pointerId)) return;
+        pointers.current.set(ev.pointerId, { x: ev.clientX, y: ev.clientY });
+        const start = pinch.current;
+        if (start && start.distance > 0) {
+          setScale(Math.min(5, Math.max(1, (start.scale * distance()) / start.distance)));
+        }
+      }}
+      onPointerUp={(ev) => {
+        pointers.current.delete(ev.pointerId);
+        if (pointers.current.size < 2) pinch.current = undefined;
+      }}
+      onPointerCancel={(ev) => {
+        pointers.current.delete(ev.pointerId);
+        pinch.current = undefined;
+      }}
+      style={{
+        maxWidth: '100%',
+        maxHeight: '100%',
+        objectFit: 'contain',
+        transform: `scale(${scale})`,
+        touchAction: scale > 1 ? 'none' : 'pan-x',
+      }}
+    />
+  );
+}

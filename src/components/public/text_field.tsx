@@ -1,0 +1,40 @@
+import {
+  useSyncExternalStore,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactElement,
+} from 'react';
+import type { TextEditingController } from './text_controller';
+
+/** A bare one-line field bound to a text controller. */
+export function TextField({
+  controller,
+  label,
+  style,
+  onClick,
+}: {
+  controller: TextEditingController;
+  label: string;
+  style?: CSSProperties;
+  onClick?: (ev: MouseEvent) => void;
+}): ReactElement {
+  const text = useSyncExternalStore(
+    (cb) => controller.subscribe(cb),
+    () => controller.text,
+  );
+  return (
+    <input
+      value={text}
+      aria-label={label}
+      onChange={(ev) => {
+        controller.text = ev.target.value;
+      }}
+      onClick={onClick}
+      autoCapitalize="off"
+      autoCorrect="off"
+      spellCheck={false}
+      inputMode="url"
+      style={style}
+    />
+  );
+}

@@ -1,0 +1,63 @@
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { sp, w } from '../../platform/screen/screen_util';
+import { BackButton } from '../homework/header/read_header';
+
+const black = '#000000';
+
+/** The student header's title style: black means the usual dark grey. */
+export function headTextStyle(color: string = black): CSSProperties {
+  return { fontSize: sp(36), color: color.toLowerCase() === black ? '#333333' : color };
+}
+
+export interface HeaderProps {
+  readonly title: string;
+  readonly onBack?: () => void;
+  /** A CSS colour; black (the default) draws the title in dark grey. */
+  readonly titleColor?: string;
+  readonly actions?: readonly ReactNode[];
+  readonly backgroundColor?: string;
+}
+
+/** The plain top bar of the student pages: back arrow, title, actions. */
+export function Header({
+  title,
+  onBack,
+  titleColor = black,
+  actions,
+  backgroundColor = 'transparent',
+}: HeaderProps): ReactElement {
+  return (
+    <header
+      className="student-header"
+      style={{
+        height: w(92),
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${w(24)}px`,
+        background: backgroundColor,
+      }}
+    >
+      <div
+        style={{ width: w(500), display: 'flex', alignItems: 'center', gap: w(16), minWidth: 0 }}
+      >
+        <BackButton onBack={onBack} size={44} />
+        <h1
+          style={{
+            ...headTextStyle(titleColor),
+            margin: 0,
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </h1>
+      </div>
+      <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', gap: w(16) }}>
+        {actions}
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,540 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { Get } from '../../platform/get';
+import { EasyLoading } from '../../platform/overlay/loading';
+import { SharedPreferences } from '../../platform/prefs/shared_preferences';
+import { ScreenUtil } from '../../platform/screen/screen_util';
+import { setSettings } from '../../platform/settings/settings';
+import { installSimulatedPlatform, Platform } from '../../platform/services';
+import type { RecordingSystemChrome } from '../../platform/device/system_chrome';
+import { globals } from '../../main/globals';
+import { FlToast } from '../../utils/toast';
+import type { ImageSaver } from '../../components/login/image_saver';
+import type { ResultMap, ShellApi } from './api';
+import { decodeJson, type JsonObject } from '../../utils/http/json';
+
+/** A reply as the API client hands it over: numbers keep their written form. */
+const reply = (body: object): ResultMap => decodeJson(JSON.stringify(body)) as JsonObject;
+import { LoginLogic } from './logic';
+
+const legacy = 'https://legacy.example.edu/pvkwechat';
+
+/** A client that records calls and answers with a prepared reply. */
+class FakeApi implements ShellApi {
+  calls: { params: Record<string, unknown>; path: string; method?: string }[] = [];
+  cleared = 0;
+  readonly reply: ResultMap;
+  constructor(body: object = {}) {
+    this.reply = reply(body);
+  }
+  async request(params: Record<string, unknown>, path: string, options?: { method?: string }) {
+    this.calls.push({ params, path, method: options?.method });
+    return this.reply;
+  }
+  async updateHost(): Promise<void> {}
+  clearOssKey(): void {
+    this.cleared++;
+  }
+}
+
+const currentReply = (type?: number) => ({
+  code: 200,
+  data: {
+    id: 7,
+    name: '王老师',
+    ...(type === undefined ? {} : { type }),
+    token: {
+      accessToken: 'acc',
+      refreshToken: 'ref',
+      timestamp: 1_700_000_000,
+      accessTokenLifeTime: 7200,
+      refreshTokenLifeTime: 86_400,
+    },
+  },
+});
+
+const legacyReply = (type?: number) => ({
+  code: 200,
+  result: {
+    id: 8,
+    ...(type === undefined ? {} : { type }),
+    token: 'lacc',
+    refreshToken: 'lref',
+    tokenTimestamp: 1_600_000_000,
+    tokenExpired: 3600,
+    refreshTokenExpired: 7200,
+  },
+});
+
+let shown: string[] = [];
+const toasts = () => shown;
+const pages = () => Get.navigator.stack.map((e) => e.name);
+
+function prefsWith(values: Record<string, string | boolean> = {}) {
+  SharedPreferences.setMockInitialValues(values);
+}
+
+async function openLogin(
+  api: ShellApi,
+  deps: { saver?: ImageSaver; args?: Record<string, unknown> } = {},
+) {
+  void Get.offAllNamed('/login');
+  const logic = new LoginLogic({ api, saver: deps.saver, args: deps.args, now: () => 1234 });
+  logic.onInit();
+  await logic.initPrefs();
+  return logic;
+}
+
+async function signIn(logic: LoginLogic, account: string, password = 'pw') {
+  logic.state.agreement = true;
+  logic.state.account.text = account;
+  logic.state.password.text = password;
+  await logic.doLogin();
+  return SharedPreferences.getInstance();
+}
+
+beforeEach(() => {
+  installSimulatedPlatform();
+  ScreenUtil.reset();
+  ScreenUtil.init({
+    metrics: {
+      size: { width: 390, height: 844 },
+      pixelRatio: 2,
+      statusBarHeight: 0,
+      bottomBarHeight: 0,
+    },
+  });
+  setSettings({ legacyApiBase: legacy, agreementHost: 'https://pages.example.edu' });
+  globals.responseDataKey = 'data';
+  globals.hostChanged = false;
+  Get.navigator.reset();
+  Get.navigator.setRoutes(
+    ['/login', '/homework/home', '/teacher/live/list', '/student/home', '/noagrement'].map(
+      (name) => ({ name, page: () => null }),
+    ),
+  );
+  shown = [];
+  vi.spyOn(FlToast, 'show').mockImplementation((text) => void shown.push(text));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  EasyLoading.dismiss();
+});
+
+describe('server and role choice', () => {
+  it.each<{
+    why: string;
+    typed: string;
+    urlKey?: string;
+    loginType: number;
+    reply: object;
+    host: string | null;
+    key: string;
+    path: string;
+    sent: string;
+    role: string;
+    route: string;
+  }>([
+    {
+      why: 'a leading 0 picks the legacy server and is dropped',
+      typed: '0123',
+      loginType: 1,
+      reply: legacyReply(1),
+      host: legacy,
+      key: 'result',
+      path: '/api/ReviewUser/login',
+      sent: '123',
+      role: 'homework',
+      route: '/homework/home',
+    },
+    {
+      why: 'a pinned key decides the server, the 0 is still dropped',
+      typed: '0123',
+      urlKey: 'data',
+      loginType: 1,
+      reply: currentReply(1),
+      host: 'https://pinned.example.edu',
+      key: 'data',
+      path: '/api/auth/v1/login',
+      sent: '123',
+      role: 'homework',
+      route: '/homework/home',
+    },
+    {
+      why: 'a pinned legacy key keeps the legacy server for any account',
+      typed: 'teacher01',
+      urlKey: 'result',
+      loginType: 0,
+      reply: legacyReply(1),
+      host: 'https://pinned.example.edu',
+      key: 'result',
+      path: '/api/ReviewUser/login',
+      sent: 'teacher01',
+      role: 'teacher',
+      route: '/teacher/live/list',
+    },
+    {
+      why: 'any other account removes the host; spaces around it are trimmed',
+      typed: '  teacher01 ',
+      loginType: 0,
+      reply: currentReply(1),
+      host: null,
+      key: 'data',
+      path: '/api/auth/v1/login',
+      sent: 'teacher01',
+      role: 'teacher',
+      route: '/teacher/live/list',
+    },
+    {
+      why: 'user type 2 on the teacher/student side is a student',
+      typed: 'student01',
+      loginType: 0,
+      reply: currentReply(2),
+      host: null,
+      key: 'data',
+      path: '/api/auth/v1/login',
+      sent: 'student01',
+      role: 'student',
+      route: '/student/home',
+    },
+    {
+      why: 'no user type is a student too',
+      typed: '0555',
+      loginType: 0,
+      reply: legacyReply(),
+      host: legacy,
+      key: 'result',
+      path: '/api/ReviewUser/login',
+      sent: '555',
+      role: 'student',
+      route: '/student/home',
+    },
+    {
+      why: 'the reviewing side marks homework even for a teacher',
+      typed: 'teacher01',
+      loginType: 1,
+      reply: currentReply(1),
+      host: null,
+      key: 'data',
+      path: '/api/auth/v1/login',
+      sent: 'teacher01',
+      role: 'homework',
+      route: '/homework/home',
+    },
+  ])('$why', async (c) => {
+    prefsWith({
+      beforeAgr: true,
+      host: 'https://pinned.example.edu',
+      ...(c.urlKey ? { urlKey: c.urlKey } : {}),
+    });
+    const api = new FakeApi(c.reply);
+    const logic = await openLogin(api);
+    logic.state.loginType = c.loginType;
+    const prefs = await signIn(logic, c.typed, ' p w ');
+
+    expect(api.calls).toEqual([
+      {
+        path: c.path,
+        method: 'POST',
+        params: { account: c.sent, password: ' p w ', pwd: ' p w ', platform: 2 },
+      },
+    ]);
+    expect(Object.keys(api.calls[0]!.params)).toEqual(['account', 'password', 'pwd', 'platform']);
+    expect(globals.responseDataKey).toBe(c.key);
+    expect(globals.hostChanged).toBe(c.urlKey === undefined);
+    expect(prefs.getString('host')).toBe(c.host);
+    expect(prefs.getString('role')).toBe(c.role);
+    expect(pages()).toEqual([c.route]);
+    expect(toasts()).toEqual(['登录成功']);
+    expect(api.cleared).toBe(1);
+  });
+});
+
+describe('stored sign-in data', () => {
+  it('stores tokens, expiries in milliseconds, the user without its tokens, and the time', async () => {
+    prefsWith({ beforeAgr: true });
+    const reply = currentReply(1);
+    const logic = await openLogin(new FakeApi(reply));
+    const prefs = await signIn(logic, 'teacher01');
+    expect(prefs.getString('token')).toBe('acc');
+    expect(prefs.getString('refresh_token')).toBe('ref');
+    expect(prefs.getInt('tokenExpired')).toBe((1_700_000_000 + 7200) * 1000);
+    expect(prefs.getInt('refresh_token_Expired')).toBe((1_700_000_000 + 86_400) * 1000);
+    const { id, name } = reply.data;
+    expect(JSON.parse(prefs.getString('userInfo') ?? '')).toEqual({ id, name });
+    expect(prefs.getString('ut')).toBe('1234');
+  });
+
+  it('reads the legacy names', async () => {
+    prefsWith({ beforeAgr: true });
+    const logic = await openLogin(new FakeApi(legacyReply(2)));
+    const prefs = await signIn(logic, '0999');
+    expect(prefs.getString('token')).toBe('lacc');
+    expect(prefs.getString('refresh_token')).toBe('lref');
+    expect(prefs.getInt('tokenExpired')).toBe(1_600_003_600_000);
+    expect(prefs.getInt('refresh_token_Expired')).toBe(1_600_007_200_000);
+  });
+
+  it.each<[string, object]>([
+    ['a failed request', { result: null, error: '连接错误' }],
+    ['a reply without the payload', { code: 200 }],
+    [
+      'times that are not integers',
+      {
+        code: 200,
+        data: { token: { ...(currentReply().data as { token: object }).token, timestamp: 1.5 } },
+      },
+    ],
+    ['no refresh token', { code: 200, data: { token: { accessToken: 'a', timestamp: 1 } } }],
+  ])('%s stores nothing and stays on the screen', async (_why, reply) => {
+    prefsWith({ beforeAgr: true });
+    const logic = await openLogin(new FakeApi(reply));
+    const prefs = await signIn(logic, 'teacher01', 'secret');
+    for (const k of [
+      'token',
+      'userInfo',
+      'refresh_token',
+      'tokenExpired',
+      'refresh_token_Expired',
+      'ut',
+      'role',
+    ]) {
+      expect(prefs.containsKey(k), k).toBe(false);
+    }
+    expect(pages()).toEqual(['/login']);
+    expect(logic.state.account.text).toBe('teacher01');
+    expect(logic.state.password.text).toBe('secret');
+    expect(toasts()).not.toContain('登录成功');
+    expect(EasyLoading.isShow).toBe(false);
+  });
+});
+
+describe('checks before the request', () => {
+  it('asks for the agreement, then the account, then the password', async () => {
+    prefsWith({ beforeAgr: true });
+    const api = new FakeApi(currentReply(1));
+    const logic = await openLogin(api);
+    await logic.doLogin();
+    logic.changeAgreement();
+    await logic.doLogin();
+    logic.state.account.text = ' ';
+    await logic.doLogin();
+    expect(toasts()).toEqual(['请先同意协议', '请输入账户', '请输入密码']);
+    expect(api.calls).toHaveLength(0);
+  });
+});
+
+describe('the agreement box', () => {
+  it('stores "agreement" once ticked and never clears it', async () => {
+    prefsWith({ beforeAgr: true });
+    const logic = await openLogin(new FakeApi());
+    logic.changeAgreement();
+    logic.changeAgreement();
+    const prefs = await SharedPreferences.getInstance();
+    expect(logic.state.agreement).toBe(false);
+    expect(prefs.getBool('agreement')).toBe(true);
+    const again = await openLogin(new FakeApi());
+    expect(again.state.agreement).toBe(true);
+  });
+});
+
+describe('the back arrow', () => {
+  it.each([
+    [{ back: false }, false],
+    [{}, false],
+    [undefined, true],
+  ])('arguments %j show it: %s', async (args, shown) => {
+    prefsWith({ beforeAgr: true });
+    const logic = await openLogin(new FakeApi(), { args });
+    expect(logic.state.showBack).toBe(shown);
+  });
+});
+
+describe('five taps on the greeting', () => {
+  it('clear a pinned host on the fifth tap only, then do nothing', async () => {
+    prefsWith({ beforeAgr: true, urlKey: 'result', host: 'https://dev.example.edu' });
+    const logic = await openLogin(new FakeApi());
+    const prefs = await SharedPreferences.getInstance();
+    for (let i = 0; i < 4; i++) logic.clearDev();
+    expect(prefs.getString('urlKey')).toBe('result');
+    logic.clearDev();
+    expect(prefs.containsKey('urlKey')).toBe(false);
+    expect(prefs.containsKey('host')).toBe(false);
+    expect(logic.storedUrlKey).toBeNull();
+    logic.clearDev();
+    expect(toasts()).toEqual(['清除成功']);
+    expect(globals.responseDataKey).toBe('data');
+  });
+
+  it('do nothing when no key was pinned at opening', async () => {
+    prefsWith({ beforeAgr: true, host: 'https://x.example.edu' });
+    const logic = await openLogin(new FakeApi());
+    for (let i = 0; i < 6; i++) logic.clearDev();
+    expect((await SharedPreferences.getInstance()).getString('host')).toBe('https://x.example.edu');
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('first start', () => {
+  const topWindow = () => {
+    const top = Get.navigator.top;
+    return top?.kind === 'dialog'
+      ? (top.content as ReactElement<{ onAgree(): void; onDecline(): void }>)
+      : undefined;
+  };
+
+  it('shows the agreement a second later; refusing twice opens the calendar above the window', async () => {
+    vi.useFakeTimers();
+    prefsWith({ agreement: true });
+    const logic = await openLogin(new FakeApi());
+    expect(logic.state.showInputs).toBe(false);
+    vi.advanceTimersByTime(999);
+    expect(topWindow()).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    const first = topWindow()!;
+    expect(Get.navigator.top?.barrierDismissible).toBe(false);
+    first.props.onDecline();
+    const second = topWindow()!;
+    expect(second).not.toBe(first);
+    expect(Get.navigator.top?.barrierDismissible).toBe(false);
+    second.props.onDecline();
+    expect(Get.navigator.stack.map((e) => e.kind)).toEqual(['page', 'dialog', 'page']);
+    expect(Get.currentRoute).toBe('/noagrement');
+
+    // Back from the calendar: the second window is there and still works.
+    Get.back();
+    topWindow()!.props.onAgree();
+    expect(Get.navigator.stack.map((e) => e.kind)).toEqual(['page']);
+    expect(logic.state.showInputs).toBe(true);
+    expect(logic.state.agreement).toBe(true);
+    expect((await SharedPreferences.getInstance()).getBool('beforeAgr')).toBe(true);
+  });
+
+  it('opens no window once accepted', async () => {
+    vi.useFakeTimers();
+    prefsWith({ beforeAgr: true });
+    await openLogin(new FakeApi());
+    vi.advanceTimersByTime(5000);
+    expect(Get.navigator.stack.map((e) => e.kind)).toEqual(['page']);
+  });
+
+  it('sets portrait on a phone after 300 ms, not on a tablet', async () => {
+    vi.useFakeTimers();
+    prefsWith({ beforeAgr: true });
+    const chrome = Platform.systemChrome as RecordingSystemChrome;
+    await openLogin(new FakeApi());
+    vi.advanceTimersByTime(299);
+    expect(chrome.orientations).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(chrome.orientations).toEqual(['portraitUp']);
+
+    installSimulatedPlatform();
+    ScreenUtil.reset();
+    ScreenUtil.init({
+      metrics: {
+        size: { width: 800, height: 1280 },
+        pixelRatio: 2,
+        statusBarHeight: 0,
+        bottomBarHeight: 0,
+      },
+    });
+    await openLogin(new FakeApi());
+    vi.advanceTimersByTime(1000);
+    expect((Platform.systemChrome as RecordingSystemChrome).orientations).toEqual([]);
+  });
+});
+
+describe('saving the contact code', () => {
+  class FakeSaver implements ImageSaver {
+    granted = true;
+    opened = 0;
+    saves = 0;
+    result: boolean | Error = true;
+    release: (() => void) | undefined;
+    async requestPermission() {
+      return this.granted;
+    }
+    openAppSettings() {
+      this.opened++;
+    }
+    async download() {
+      await new Promise<void>((resolve) => (this.release = resolve));
+      if (this.result instanceof Error) throw this.result;
+      return new Uint8Array([1]);
+    }
+    async saveToGallery(_b: Uint8Array, o: { quality: number; name: string }) {
+      expect(o).toEqual({ quality: 60, name: '联系客服二维码' });
+      this.saves++;
+      return this.result === true;
+    }
+  }
+  const confirm = () =>
+    Get.navigator.top?.content as ReactElement<{
+      onCancel(): void;
+      onConfirm(): void;
+      lines: string[];
+    }>;
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('asks first; cancel stops, confirm saves and remembers the answer', async () => {
+    prefsWith({ beforeAgr: true });
+    const saver = new FakeSaver();
+    const logic = await openLogin(new FakeApi(), { saver });
+    void logic.saveImg();
+    await settle();
+    expect(confirm().props.lines).toHaveLength(3);
+    confirm().props.onCancel();
+    await settle();
+    expect(Get.navigator.stack).toHaveLength(1);
+    expect(saver.saves).toBe(0);
+
+    const done = logic.saveImg();
+    await settle();
+    confirm().props.onConfirm();
+    await settle();
+    // A second save while one runs is dropped.
+    await logic.saveImgIt();
+    expect(EasyLoading.status).toBe('loading...');
+    saver.release!();
+    await done;
+    expect(saver.saves).toBe(1);
+    expect(EasyLoading.isShow).toBe(false);
+    expect(logic.saving).toBe(false);
+    expect(toasts()).toEqual(['保存成功']);
+    expect((await SharedPreferences.getInstance()).getBool('album')).toBe(true);
+
+    // Remembered: no question the next time.
+    const again = logic.saveImg();
+    await settle();
+    expect(Get.navigator.stack).toHaveLength(1);
+    saver.release!();
+    await again;
+    expect(saver.saves).toBe(2);
+  });
+
+  it('reports a failed download and clears the overlay and the flag', async () => {
+    prefsWith({ beforeAgr: true, album: true });
+    const saver = new FakeSaver();
+    saver.result = new Error('offline');
+    const logic = await openLogin(new FakeApi(), { saver });
+    const done = logic.saveImg();
+    await settle();
+    saver.release!();
+    await done;
+    expect(toasts()).toEqual(['保存失败']);
+    expect(logic.saving).toBe(false);
+    expect(EasyLoading.isShow).toBe(false);
+  });
+
+  it('opens the app settings when the permission is refused', async () => {
+    prefsWith({ beforeAgr: true, album: true });
+    const saver = new FakeSaver();
+    saver.granted = false;
+    const logic = await openLogin(new FakeApi(), { saver });
+    await logic.saveImg();
+    expect(saver.opened).toBe(1);
+    expect(saver.saves).toBe(0);
+  });
+});

@@ -1,0 +1,33 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '../../../platform/get';
+import { SharedPreferences } from '../../../platform/prefs/shared_preferences';
+import { DevConfigLogic } from '../../../components/dev/logic';
+import { AboutLogic } from './logic';
+
+const sheets = () => Get.navigator.stack.filter((e) => e.kind === 'sheet').length;
+
+beforeEach(() => {
+  SharedPreferences.setMockInitialValues({});
+  Get.navigator.reset();
+  Get.registry.reset();
+  Get.navigator.setRoutes([{ name: '/about', page: () => null }]);
+  void Get.offAllNamed('/about');
+});
+
+describe('taps on the about logo', () => {
+  it('count ten, open the sheet on the eleventh and on every later one', async () => {
+    const logic = new AboutLogic(async () => ({ appName: 'x', version: '1.2.3' }));
+    for (let i = 0; i < 10; i++) logic.openDev();
+    expect(sheets()).toBe(0);
+    logic.openDev();
+    expect(sheets()).toBe(1);
+
+    // The sheet's controller goes when the sheet closes, so the next one starts afresh.
+    Get.put(new DevConfigLogic());
+    Get.back();
+    await Promise.resolve();
+    expect(Get.isRegistered(DevConfigLogic)).toBe(false);
+    logic.openDev();
+    expect(sheets()).toBe(1);
+  });
+});

@@ -1,0 +1,6 @@
+import { Logic } from '../../platform/get';
+import { SetState } from './state';
+
+export class SetLogic extends Logic<SetState> {
+  readonly state = new SetState();
+}

@@ -1,0 +1,30 @@
+import type { RouteArgs } from '../../platform/get';
+import { privacyPolicyUrl, userAgreementUrl } from '../../components/agreement/links';
+
+export interface SetRow {
+  readonly text: string;
+  readonly img: string;
+  readonly link: string;
+  readonly fn: null;
+  readonly arguments?: RouteArgs;
+}
+
+export class SetState {
+  readonly list: readonly SetRow[] = [
+    {
+      text: '用户协议',
+      img: 'assets/useragr.png',
+      link: '/webview/phone',
+      fn: null,
+      arguments: { url: userAgreementUrl() },
+    },
+    {
+      text: '隐私协议',
+      img: 'assets/priagr.png',
+      link: '/webview/phone',
+      fn: null,
+      arguments: { url: privacyPolicyUrl() },
+    },
+    { text: '关于我们', img: 'assets/uaccount.png', link: '/about', fn: null },
+  ];
+}
