@@ -274,7 +274,11 @@ export class DrawLogic extends Logic<DrawState> {
     s.transformController.reset();
     const size = s.repaintKey.currentSize();
     if (size === undefined) throw new Error('the marking canvas has not been laid out');
-    return CanvasBoundary.snapshot(size, { images: s.images, points: s.drawPoints, texts: s.texts });
+    return CanvasBoundary.snapshot(size, {
+      images: s.images,
+      points: s.drawPoints,
+      texts: s.texts,
+    });
   }
 
   /** One PNG per shown question row, cut from the captured page. */

@@ -1,4 +1,10 @@
-import { ToolType, type DImageInfo, type DrawingPoint, type DrawingText, type Offset } from '../draw';
+import {
+  ToolType,
+  type DImageInfo,
+  type DrawingPoint,
+  type DrawingText,
+  type Offset,
+} from '../draw';
 import { FocusNode, RepaintKey, TextEditingController } from './controllers';
 import type { BorderRow } from './layout';
 import { TransformationController } from './zoom';

@@ -1,13 +1,6 @@
 import { Logic } from '../../../platform/get';
 import { ScreenUtil, w, type Size } from '../../../platform/screen/screen_util';
-import {
-  Doffset,
-  DrawingPoint,
-  ToolType,
-  penPageSize,
-  type Offset,
-  type StrokeMap,
-} from '../draw';
+import { Doffset, DrawingPoint, ToolType, penPageSize, type Offset, type StrokeMap } from '../draw';
 import { BackgroundLoader, type ImageLoader } from '../draw/bg_images';
 import type { ImageGridEntry } from '../draw/image_painter';
 import { drawIds, type ImageGridCallback, type PointerPhase } from '../draw/logic';
