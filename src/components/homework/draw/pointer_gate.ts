@@ -36,19 +36,29 @@ export class PointerGate {
     if (p.kind === 'mouse' && (p.button ?? 0) !== 0) return;
     const a = this.active;
     if (a !== undefined) {
-      if (a.kind === 'touch' && p.kind === 'touch') {
-        // A second finger: the stroke so far stays, and the pair becomes a pinch.
+      if (a.kind === 'touch' && p.kind !== 'mouse') {
+        // A second finger: the stroke so far stays, and the pair becomes a pinch. A stylus
+        // after a finger takes over: the palm often lands before the stylus tip.
         this.sink.up(a.last);
         this.active = undefined;
         this.idle.add(a.id);
+        if (p.kind === 'pen') {
+          this.start(p);
+          return;
+        }
       }
       this.idle.add(p.id);
       return;
     }
-    if (this.idle.size > 0) {
+    // Fingers at rest (a pinch, a palm) keep other fingers from drawing, not the stylus.
+    if (this.idle.size > 0 && p.kind !== 'pen') {
       this.idle.add(p.id);
       return;
     }
+    this.start(p);
+  }
+
+  private start(p: PointerSample): void {
     this.active = { id: p.id, kind: p.kind, last: p.pos };
     this.sink.down(p.pos);
   }
