@@ -59,6 +59,21 @@ function strokeOf(r: StrokeRecord): DrawingPoint {
   });
 }
 
+/** Replayed strokes go onto a canvas as the owners of the canvases add them. */
+function sinkOf(canvas: {
+  addPointData(item: DrawingPoint | readonly unknown[], isNew: boolean): void;
+}): PlaySink {
+  return {
+    stroke: (r) => canvas.addPointData(strokeOf(r), true),
+    sample: (s) => canvas.addPointData(s, false),
+  };
+}
+
+/** The answers written on the first page only. */
+async function firstPageAnswers(): Promise<StrokeRecord[]> {
+  return (await loadAnswers()).filter((r) => r.points.every((p) => p[2] < continuedPageOffset));
+}
+
 /** Plays recorded answers onto a sink, frame by frame, until done or stopped. */
 function usePlayback(): {
   playing: boolean;
@@ -144,11 +159,7 @@ function MarkingDemo(): ReactElement {
     const records = await loadAnswers();
     const l = logic();
     l.clearTPointData();
-    playback.play(
-      records,
-      { stroke: (r) => l.addPointData(strokeOf(r), true), sample: (s) => l.addPointData(s, false) },
-      8,
-    );
+    playback.play(records, sinkOf(l), 8);
   };
   const capture = async () => {
     const l = logic();
@@ -223,13 +234,9 @@ function FingerDemo(): ReactElement {
   }, []);
   const logic = () => found(DrawLogic1);
   const penSamples = async () => {
-    const records = (await loadAnswers()).filter((r) => r.points.every((p) => p[2] < 7920));
+    const records = await firstPageAnswers();
     const l = logic();
-    playback.play(
-      records,
-      { stroke: (r) => l.addPointData(strokeOf(r), true), sample: (s) => l.addPointData(s, false) },
-      8,
-    );
+    playback.play(records, sinkOf(l), 8);
   };
   return (
     <>
@@ -272,14 +279,10 @@ function ReplayDemo(): ReactElement {
     void logic.setBgImage(pageUrls().slice(0, 1));
   }, []);
   const play = async () => {
-    const records = (await loadAnswers()).filter((r) => r.points.every((p) => p[2] < 7920));
+    const records = await firstPageAnswers();
     const l = found(DrawLogic2);
     l.clearPointData();
-    playback.play(
-      records,
-      { stroke: (r) => l.addPointData(strokeOf(r), true), sample: (s) => l.addPointData(s, false) },
-      8,
-    );
+    playback.play(records, sinkOf(l), 8);
   };
   return (
     <>

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FocusNode, RepaintKey, TextEditingController } from './controllers';
+import { TextEditingController } from '../../public/text_controller';
+import { FocusNode, RepaintKey } from './controllers';
 
 describe('TextEditingController', () => {
   it('tells listeners of real changes only', () => {

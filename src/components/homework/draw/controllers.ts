@@ -1,32 +1,7 @@
 import type { Size } from '../../../platform/screen/screen_util';
 
-// Plain objects a canvas's state holds and its view binds to: the text box's content and
-// focus, and the key of the area that is captured.
-
-/** The content of a text field; the view shows it and writes every edit back. */
-export class TextEditingController {
-  private value = '';
-  private readonly listeners = new Set<() => void>();
-
-  get text(): string {
-    return this.value;
-  }
-
-  set text(v: string) {
-    if (v === this.value) return;
-    this.value = v;
-    for (const l of [...this.listeners]) l();
-  }
-
-  clear(): void {
-    this.text = '';
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
+// Plain objects a canvas's state holds and its view binds to: the text box's focus and the
+// key of the area that is captured.
 
 /** Keyboard focus of one field; the view attaches the element while it is shown. */
 export class FocusNode {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from '../../../platform/get/registry';
+import { setTestScreen } from '../../../platform/screen/test_screen';
 import {
   ScreenUtil,
   phoneDesignSize,
@@ -10,16 +11,8 @@ import { Doffset, DrawingPoint, DrawingText, ToolType, type Offset, type PageIma
 import { layoutImages, type ImageGridEntry } from './image_painter';
 import { DrawLogic } from './logic';
 
-function setScreen(width: number, height: number, designSize: Size): void {
-  ScreenUtil.reset();
-  ScreenUtil.init({
-    metrics: { size: { width, height }, pixelRatio: 2, statusBarHeight: 0, bottomBarHeight: 0 },
-    designSize,
-  });
-}
-
-const tablet = () => setScreen(1024, 1366, tabletDesignSize); // width scale 1
-const phone = () => setScreen(375, 667, phoneDesignSize); // width scale 0.5
+const tablet = () => setTestScreen(1024, 1366, tabletDesignSize); // width scale 1
+const phone = () => setTestScreen(375, 667, phoneDesignSize); // width scale 0.5
 
 const frame = (width: number, height: number) => ({ width, height }) as unknown as PageImage;
 

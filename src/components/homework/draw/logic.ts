@@ -1,5 +1,4 @@
-import { Logic } from '../../../platform/get';
-import { ScreenUtil, w, type Size } from '../../../platform/screen/screen_util';
+import { ScreenUtil, w } from '../../../platform/screen/screen_util';
 import { padOrPhone } from '../../../utils/tools';
 import {
   DImageInfo,
@@ -12,6 +11,7 @@ import {
   type PageImage,
 } from '../draw';
 import { CanvasBoundary } from './boundary';
+import { CanvasLogic, appendStrokeOrSample, handOverGrid, strokeAt } from './canvas_logic';
 import { clipImage, clipOallImage, type ClipRow } from './clip';
 import type { ImageGridEntry } from './image_painter';
 import { notePosition, type BorderRow } from './layout';
@@ -36,38 +36,12 @@ export const textFocusDelay = 500;
 
 export type PointerPhase = 'down' | 'move' | 'up';
 
-function unset(name: string): Error {
-  return new Error(`${name} was read before it was set`);
-}
-
 /** Controller of the marking canvas: the teacher's ink, the notes, the frames and the replay. */
-export class DrawLogic extends Logic<DrawState> {
+export class DrawLogic extends CanvasLogic<DrawState> {
   readonly state = new DrawState();
-  private _drawSize: Size | undefined;
-  private _sourceSize: Size | undefined;
   imageGridCallback: ImageGridCallback | undefined;
   private measureTimer: ReturnType<typeof setTimeout> | undefined;
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
-
-  /** The captured area's size in logical pixels, measured after the first frame. */
-  get drawSize(): Size {
-    if (this._drawSize === undefined) throw unset('drawSize');
-    return this._drawSize;
-  }
-
-  set drawSize(size: Size) {
-    this._drawSize = size;
-  }
-
-  /** The page size in pen units. */
-  get sourceSize(): Size {
-    if (this._sourceSize === undefined) throw unset('sourceSize');
-    return this._sourceSize;
-  }
-
-  set sourceSize(size: Size) {
-    this._sourceSize = size;
-  }
 
   /** True while a replay is shown: the canvas then takes no drawing or text input. */
   get locked(): boolean {
@@ -86,7 +60,7 @@ export class DrawLogic extends Logic<DrawState> {
 
   private measure(): void {
     this.measureTimer = undefined;
-    this._drawSize = this.state.repaintKey.currentSize() ?? { width: 0, height: 0 };
+    this.drawSize = this.state.repaintKey.currentSize() ?? { width: 0, height: 0 };
   }
 
   /**
@@ -97,17 +71,10 @@ export class DrawLogic extends Logic<DrawState> {
   addPointData(item: readonly unknown[], isNew: false): void;
   addPointData(item: DrawingPoint | readonly unknown[], isNew: boolean): void;
   addPointData(item: DrawingPoint | readonly unknown[], isNew: boolean): void {
-    const s = this.state;
-    if (isNew) {
-      if (!(item instanceof DrawingPoint)) throw new TypeError('a new replay item is a stroke');
-      s.replayPoints.push(item);
-    } else {
-      if (!Array.isArray(item)) throw new TypeError('a replay sample is a [t, x, y] list');
-      const last = s.replayPoints[s.replayPoints.length - 1];
-      if (last === undefined) throw new Error('a replay sample came before its stroke');
+    appendStrokeOrSample(this.state.replayPoints, item, isNew, (sample) => {
       const scale = this.sourceSize.width / (this.drawSize.width - 2 * pageMargins.left * w(1));
-      last.points.push(Doffset.fromMapTop(item, scale, ScreenUtil.scaleWidth));
-    }
+      return Doffset.fromMapTop(sample, scale, ScreenUtil.scaleWidth);
+    });
     this.update([drawIds.lock]);
   }
 
@@ -207,19 +174,7 @@ export class DrawLogic extends Logic<DrawState> {
   }
 
   onPanDown(pos: Offset): void {
-    const s = this.state;
-    const now = Date.now();
-    const eraser = s.currentTool === ToolType.eraser;
-    s.drawPoints.push(
-      new DrawingPoint({
-        points: [new Doffset(now, { x: pos.x, y: pos.y })],
-        color: eraser ? 0x00000000 : s.penColor,
-        lineWidth: eraser ? s.eraserWidth : s.penWidth,
-        smooth: true,
-        eraser,
-        startTime: now,
-      }),
-    );
+    this.state.drawPoints.push(strokeAt(this.state, Date.now(), pos));
     this.update([drawIds.ponit]);
   }
 
@@ -258,11 +213,7 @@ export class DrawLogic extends Logic<DrawState> {
 
   /** Called after a frame in which the image layer measured its images. */
   collectImageGrid(grid: ImageGridEntry[], key: string): void {
-    const s = this.state;
-    if (this.imageGridCallback !== undefined && s.gridKey !== s.imageKey) {
-      this.imageGridCallback(grid);
-    }
-    s.gridKey = key;
+    handOverGrid(this.state, this.imageGridCallback, grid, key);
   }
 
   /**

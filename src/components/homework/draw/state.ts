@@ -5,7 +5,8 @@ import {
   type DrawingText,
   type Offset,
 } from '../draw';
-import { FocusNode, RepaintKey, TextEditingController } from './controllers';
+import { TextEditingController } from '../../public/text_controller';
+import { FocusNode, RepaintKey } from './controllers';
 import type { BorderRow } from './layout';
 import { TransformationController } from './zoom';
 

@@ -4,7 +4,7 @@ import { ScreenUtil, type Size } from '../../../platform/screen/screen_util';
 import { padOrPhone } from '../../../utils/tools';
 import { ToolType } from '../draw';
 import { BorderLayer } from './comp/border_layer';
-import { DrawSurface, ImageLayer, StrokeLayer, TapSurface, useElementSize } from './comp/layers';
+import { DrawSurface, InkBoundary, StrokeLayer, TapSurface, useElementSize } from './comp/layers';
 import { TextBox } from './comp/text_box';
 import { ZoomViewer } from './comp/zoom_viewer';
 import { textBoxLayout } from './layout';
@@ -84,24 +84,14 @@ export function DrawComponent({ height }: { height: number }): ReactElement {
         controller={s.transformController}
         panWithOnePointer={() => s.currentTool === ToolType.magnifier || logic.locked}
       >
-        <div ref={boundary} className="ink-boundary">
-          <ImageLayer
-            logic={logic}
-            variant="marking"
-            size={size}
-            images={() => s.images}
-            gridHandedOver={() => s.imageKey === s.gridKey}
-            collectImageGrid={(grid, key) => logic.collectImageGrid(grid, key)}
-          />
-          <StrokeLayer
-            logic={logic}
-            id={drawIds.ponit}
-            variant="marking"
-            size={size}
-            points={() => s.drawPoints}
-            texts={() => s.texts}
-          />
-        </div>
+        <InkBoundary
+          logic={logic}
+          variant="marking"
+          boundary={boundary}
+          size={size}
+          content={s}
+          collectImageGrid={(grid, key) => logic.collectImageGrid(grid, key)}
+        />
         <Borders logic={logic} />
         <ToolLayer logic={logic} />
         <TextBoxLayer logic={logic} />

@@ -1,22 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from '../../../platform/get/registry';
+import { setTestScreen } from '../../../platform/screen/test_screen';
 import {
   ScreenUtil,
   phoneDesignSize,
   tabletDesignSize,
-  type Size,
 } from '../../../platform/screen/screen_util';
 import { DImageInfo, DrawingPoint, ToolType, type PageImage } from '../draw';
 import type { ImageGridEntry } from '../draw/image_painter';
 import { DrawLogic1, FingerKind, type FingerSample } from './logic';
-
-function setScreen(width: number, height: number, designSize: Size): void {
-  ScreenUtil.reset();
-  ScreenUtil.init({
-    metrics: { size: { width, height }, pixelRatio: 2, statusBarHeight: 0, bottomBarHeight: 0 },
-    designSize,
-  });
-}
 
 const stroke = () => new DrawingPoint({ color: 0xff000000, lineWidth: 1, startTime: 1 });
 
@@ -56,7 +48,7 @@ function manualLoader() {
 const loadAtOnce = (url: string) =>
   Promise.resolve(new DImageInfo(url, { width: 1, height: 1 } as unknown as PageImage));
 
-beforeEach(() => setScreen(1024, 1366, tabletDesignSize));
+beforeEach(() => setTestScreen(1024, 1366, tabletDesignSize));
 afterEach(() => {
   vi.useRealTimers();
   ScreenUtil.reset();
@@ -78,7 +70,7 @@ describe('DrawLogic1 in the registry', () => {
   });
 
   it('leaves 200 width-scaled units beside the page on a phone', () => {
-    setScreen(375, 667, phoneDesignSize);
+    setTestScreen(375, 667, phoneDesignSize);
     const logic = new DrawLogic1();
     logic.onReady();
     expect(logic.drawSize).toEqual({ width: 275, height: (275 / 5600) * 7920 });

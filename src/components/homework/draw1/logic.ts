@@ -1,7 +1,7 @@
-import { Logic } from '../../../platform/get';
 import { ScreenUtil, w, type Size } from '../../../platform/screen/screen_util';
 import { Doffset, DrawingPoint, ToolType, penPageSize, type Offset, type StrokeMap } from '../draw';
-import { BackgroundLoader, type ImageLoader } from '../draw/bg_images';
+import { BackgroundLoader, loadBackground, type ImageLoader } from '../draw/bg_images';
+import { CanvasLogic, appendStrokeOrSample, handOverGrid, strokeAt } from '../draw/canvas_logic';
 import type { ImageGridEntry } from '../draw/image_painter';
 import { drawIds, type ImageGridCallback, type PointerPhase } from '../draw/logic';
 import { DrawState1 } from './state';
@@ -23,15 +23,9 @@ export function pageAreaOf(width: number): Size {
   return { width, height: (width / penPageSize.width) * penPageSize.height };
 }
 
-function unset(name: string): Error {
-  return new Error(`${name} was read before it was set`);
-}
-
 /** Controller of the finger canvas: strokes by finger or from the pen, over background images. */
-export class DrawLogic1 extends Logic<DrawState1> {
+export class DrawLogic1 extends CanvasLogic<DrawState1> {
   readonly state = new DrawState1();
-  private _drawSize: Size | undefined;
-  private _sourceSize: Size | undefined;
   pointCallback: PointCallback | undefined;
   /** Milliseconds subtracted from the time of every finger sample. */
   timeOffset = 0;
@@ -43,31 +37,13 @@ export class DrawLogic1 extends Logic<DrawState1> {
     this.backgrounds = new BackgroundLoader(loadImage);
   }
 
-  get drawSize(): Size {
-    if (this._drawSize === undefined) throw unset('drawSize');
-    return this._drawSize;
-  }
-
-  set drawSize(size: Size) {
-    this._drawSize = size;
-  }
-
-  get sourceSize(): Size {
-    if (this._sourceSize === undefined) throw unset('sourceSize');
-    return this._sourceSize;
-  }
-
-  set sourceSize(size: Size) {
-    this._sourceSize = size;
-  }
-
   override onInit(): void {
     this.timeOffset = 0;
   }
 
   /** The area is computed from the screen, not measured: the screen less 200 units, page-shaped. */
   override onReady(): void {
-    this._drawSize = pageAreaOf(ScreenUtil.screenWidth - w(fingerSideUnits));
+    this.drawSize = pageAreaOf(ScreenUtil.screenWidth - w(fingerSideUnits));
   }
 
   override onClose(): void {
@@ -79,16 +55,9 @@ export class DrawLogic1 extends Logic<DrawState1> {
   addPointData(item: readonly unknown[], isNew: false): void;
   addPointData(item: DrawingPoint | readonly unknown[], isNew: boolean): void;
   addPointData(item: DrawingPoint | readonly unknown[], isNew: boolean): void {
-    const s = this.state;
-    if (isNew) {
-      if (!(item instanceof DrawingPoint)) throw new TypeError('a new item is a stroke');
-      s.drawPoints.push(item);
-    } else {
-      if (!Array.isArray(item)) throw new TypeError('a sample is a [t, x, y] list');
-      const last = s.drawPoints[s.drawPoints.length - 1];
-      if (last === undefined) throw new Error('a sample came before its stroke');
-      last.points.push(Doffset.fromMap(item, this.sourceSize.width / this.drawSize.width));
-    }
+    appendStrokeOrSample(this.state.drawPoints, item, isNew, (sample) =>
+      Doffset.fromMap(sample, this.sourceSize.width / this.drawSize.width),
+    );
     this.update([drawIds.ponit]);
   }
 
@@ -137,18 +106,7 @@ export class DrawLogic1 extends Logic<DrawState1> {
    * supersedes this one.
    */
   async setBgImage(urls: readonly string[]): Promise<void> {
-    const done = await this.backgrounds.run(
-      urls,
-      () => {
-        this.state.images = [];
-        this.state.imageKey = '';
-      },
-      (info) => {
-        this.state.images.push(info);
-        this.state.imageKey += info.url;
-      },
-    );
-    if (done) this.update([drawIds.img]);
+    await loadBackground(this.backgrounds, this.state, urls, () => this.update([drawIds.img]));
   }
 
   changeCurrentTool(tool: ToolType): void {
@@ -161,19 +119,8 @@ export class DrawLogic1 extends Logic<DrawState1> {
   }
 
   onPanDown(pos: Offset): void {
-    const s = this.state;
     const t = this.now();
-    const eraser = s.currentTool === ToolType.eraser;
-    s.drawPoints.push(
-      new DrawingPoint({
-        points: [new Doffset(t, { x: pos.x, y: pos.y })],
-        color: eraser ? 0x00000000 : s.penColor,
-        lineWidth: eraser ? s.eraserWidth : s.penWidth,
-        smooth: true,
-        eraser,
-        startTime: t,
-      }),
-    );
+    this.state.drawPoints.push(strokeAt(this.state, t, pos));
     this.update([drawIds.ponit]);
     const cb = this.pointCallback;
     if (cb !== undefined) {
@@ -217,10 +164,6 @@ export class DrawLogic1 extends Logic<DrawState1> {
   }
 
   collectImageGrid(grid: ImageGridEntry[], key: string): void {
-    const s = this.state;
-    if (this.imageGridCallback !== undefined && s.gridKey !== s.imageKey) {
-      this.imageGridCallback(grid);
-    }
-    s.gridKey = key;
+    handOverGrid(this.state, this.imageGridCallback, grid, key);
   }
 }

@@ -1,7 +1,7 @@
 import { useRef, type ReactElement } from 'react';
 import { useGetBuilder, usePut } from '../../../platform/get';
 import { ToolType } from '../draw';
-import { DrawSurface, ImageLayer, StrokeLayer, useElementSize } from '../draw/comp/layers';
+import { DrawSurface, InkBoundary, useElementSize } from '../draw/comp/layers';
 import { ZoomViewer } from '../draw/comp/zoom_viewer';
 import { drawIds } from '../draw/logic';
 import { DrawLogic1 } from './logic';
@@ -25,23 +25,14 @@ export function DrawComponent1({ height }: { height?: number }): ReactElement {
   return (
     <div className="ink-canvas" data-canvas="finger" style={{ height: height ?? '100%' }}>
       <ZoomViewer panWithOnePointer={() => s.currentTool === ToolType.magnifier}>
-        <div ref={boundary} className="ink-boundary">
-          <ImageLayer
-            logic={logic}
-            variant="finger"
-            size={size}
-            images={() => s.images}
-            gridHandedOver={() => s.imageKey === s.gridKey}
-            collectImageGrid={(grid, key) => logic.collectImageGrid(grid, key)}
-          />
-          <StrokeLayer
-            logic={logic}
-            id={drawIds.ponit}
-            variant="finger"
-            size={size}
-            points={() => s.drawPoints}
-          />
-        </div>
+        <InkBoundary
+          logic={logic}
+          variant="finger"
+          boundary={boundary}
+          size={size}
+          content={s}
+          collectImageGrid={(grid, key) => logic.collectImageGrid(grid, key)}
+        />
         <ToolLayer logic={logic} />
       </ZoomViewer>
     </div>

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ControllerRegistry } from '../../../platform/get/registry';
+import { setTestScreen } from '../../../platform/screen/test_screen';
 import {
   ScreenUtil,
   phoneDesignSize,
@@ -8,14 +9,6 @@ import {
 } from '../../../platform/screen/screen_util';
 import { DImageInfo, DrawingPoint, type PageImage } from '../draw';
 import { DrawLogic2 } from './logic';
-
-function setScreen(width: number, height: number, designSize: Size): void {
-  ScreenUtil.reset();
-  ScreenUtil.init({
-    metrics: { size: { width, height }, pixelRatio: 2, statusBarHeight: 0, bottomBarHeight: 0 },
-    designSize,
-  });
-}
 
 const stroke = (startTime: number) =>
   new DrawingPoint({ color: 0xff000000, lineWidth: 1, startTime });
@@ -32,7 +25,7 @@ function redraws(logic: DrawLogic2, act: () => void): (readonly string[] | undef
 
 /** A replay canvas on the screen given, laid out and sized as the player leaves it. */
 function player(width: number, height: number, designSize: Size): DrawLogic2 {
-  setScreen(width, height, designSize);
+  setTestScreen(width, height, designSize);
   const logic = new DrawLogic2((url) => Promise.resolve(image(url)));
   logic.onReady();
   logic.sourceSize = { width: 5600, height: 7920 };
@@ -66,7 +59,7 @@ describe('DrawLogic2 size', () => {
   });
 
   it('is computed after the first frame of the registered controller', () => {
-    setScreen(1024, 1366, tabletDesignSize);
+    setTestScreen(1024, 1366, tabletDesignSize);
     const frames: (() => void)[] = [];
     const registry = new ControllerRegistry((fn) => frames.push(fn));
     const logic = registry.put(new DrawLogic2());
@@ -126,7 +119,7 @@ describe('DrawLogic2 playback', () => {
   });
 
   it('keeps the images before a failure and does not redraw', async () => {
-    setScreen(1024, 1366, tabletDesignSize);
+    setTestScreen(1024, 1366, tabletDesignSize);
     const failure = new Error('decode');
     const logic = new DrawLogic2((url) =>
       url === 'bad' ? Promise.reject(failure) : Promise.resolve(image(url)),
@@ -139,7 +132,7 @@ describe('DrawLogic2 playback', () => {
   });
 
   it('lets a newer set supersede one still loading', async () => {
-    setScreen(1024, 1366, tabletDesignSize);
+    setTestScreen(1024, 1366, tabletDesignSize);
     let release: () => void = () => undefined;
     const slow = new Promise<void>((resolve) => (release = resolve));
     const logic = new DrawLogic2(async (url) => {

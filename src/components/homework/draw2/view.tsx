@@ -1,8 +1,7 @@
 import { useRef, type ReactElement } from 'react';
 import { usePut } from '../../../platform/get';
-import { ImageLayer, StrokeLayer, useElementSize } from '../draw/comp/layers';
+import { InkBoundary, useElementSize } from '../draw/comp/layers';
 import { ZoomViewer } from '../draw/comp/zoom_viewer';
-import { drawIds } from '../draw/logic';
 import { DrawLogic2 } from './logic';
 import '../draw/ink.css';
 
@@ -15,16 +14,7 @@ export function DrawComponent2(): ReactElement {
   return (
     <div className="ink-canvas" data-canvas="replay" style={{ height: '100%' }}>
       <ZoomViewer panWithOnePointer={() => true}>
-        <div ref={boundary} className="ink-boundary">
-          <ImageLayer logic={logic} variant="replay" size={size} images={() => s.images} />
-          <StrokeLayer
-            logic={logic}
-            id={drawIds.ponit}
-            variant="replay"
-            size={size}
-            points={() => s.drawPoints}
-          />
-        </div>
+        <InkBoundary logic={logic} variant="replay" boundary={boundary} size={size} content={s} />
       </ZoomViewer>
     </div>
   );

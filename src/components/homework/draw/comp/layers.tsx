@@ -224,3 +224,45 @@ export function useElementSize(ref: React.RefObject<HTMLElement | null>): Size {
   }, [ref]);
   return size;
 }
+
+/** What a canvas's captured area paints: its images and, above them, its strokes. */
+export interface InkContent {
+  readonly images: readonly DImageInfo[];
+  readonly imageKey: string;
+  /** Absent on a canvas that hands no grid over. */
+  readonly gridKey?: string;
+  readonly drawPoints: readonly DrawingPoint[];
+  readonly texts?: readonly DrawingText[];
+}
+
+/** The image layer and the stroke layer of a canvas, in the box that is measured and captured. */
+export function InkBoundary(props: {
+  logic: Logic;
+  variant: CanvasVariant;
+  boundary: React.RefObject<HTMLDivElement | null>;
+  size: Size;
+  content: InkContent;
+  collectImageGrid?: (grid: ImageGridEntry[], key: string) => void;
+}): ReactElement {
+  const c = props.content;
+  return (
+    <div ref={props.boundary} className="ink-boundary">
+      <ImageLayer
+        logic={props.logic}
+        variant={props.variant}
+        size={props.size}
+        images={() => c.images}
+        gridHandedOver={() => c.imageKey === c.gridKey}
+        collectImageGrid={props.collectImageGrid}
+      />
+      <StrokeLayer
+        logic={props.logic}
+        id="draw-ponit"
+        variant={props.variant}
+        size={props.size}
+        points={() => c.drawPoints}
+        texts={() => c.texts ?? []}
+      />
+    </div>
+  );
+}

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { inputBorder } from '../../../../utils/tools';
 import { argbToCss } from '../canvas_2d';
-import type { FocusNode, TextEditingController } from '../controllers';
+import type { TextEditingController } from '../../../public/text_controller';
+import type { FocusNode } from '../controllers';
 import { textBoxColor, textFieldFontSize, type TextBoxLayout } from '../layout';
 
 const font = `${textFieldFontSize}px sans-serif`;
