@@ -17,6 +17,10 @@ export class TextEditingController {
     for (const l of [...this.listeners]) l();
   }
 
+  clear(): void {
+    this.text = '';
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

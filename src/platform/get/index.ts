@@ -14,6 +14,8 @@ export { Get } from './get';
 export {
   usePut,
   useGetBuilder,
+  useGetSelector,
+  useGetListener,
   GetBuilder,
   NavigatorView,
   useRouteEntry,

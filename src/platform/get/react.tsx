@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -26,6 +27,34 @@ export function useGetBuilder(logic: Logic, id?: string): void {
     (cb) => logic.subscribe(cb),
     () => logic.version(id),
     () => logic.version(id),
+  );
+}
+
+/**
+ * A value read from a controller, re-read on `update()` and on updates of `id`; the calling
+ * component rebuilds only when the value changes.
+ */
+export function useGetSelector<T>(logic: Logic, id: string, select: () => T): T {
+  return useSyncExternalStore(
+    (cb) => logic.subscribe((ids) => (ids === undefined || ids.includes(id) ? cb() : undefined)),
+    select,
+    select,
+  );
+}
+
+/**
+ * Calls `onUpdate` on `update()` and on updates of `id` without rebuilding the component:
+ * for layers that repaint a canvas themselves.
+ */
+export function useGetListener(logic: Logic, id: string, onUpdate: () => void): void {
+  const ref = useRef(onUpdate);
+  ref.current = onUpdate;
+  useEffect(
+    () =>
+      logic.subscribe((ids) => {
+        if (ids === undefined || ids.includes(id)) ref.current();
+      }),
+    [logic, id],
   );
 }
 

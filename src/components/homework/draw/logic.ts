@@ -1,0 +1,244 @@
+import { ScreenUtil, w } from '../../../platform/screen/screen_util';
+import { padOrPhone } from '../../../utils/tools';
+import {
+  DImageInfo,
+  Doffset,
+  DrawingPoint,
+  DrawingText,
+  ToolType,
+  pageMargins,
+  type Offset,
+  type PageImage,
+} from '../draw';
+import { CanvasBoundary } from './boundary';
+import { CanvasLogic, appendStrokeOrSample, handOverGrid, strokeAt } from './canvas_logic';
+import { clipImage, clipOallImage, type ClipRow } from './clip';
+import type { ImageGridEntry } from './image_painter';
+import { notePosition, type BorderRow } from './layout';
+import { DrawState } from './state';
+
+/** Update ids of the marking canvas's layers. */
+export const drawIds = {
+  img: 'draw-img',
+  ponit: 'draw-ponit',
+  border: 'draw-border',
+  tool: 'draw-tool',
+  input: 'draw-input',
+  lock: 'draw-lock',
+} as const;
+
+export type ImageGridCallback = (grid: ImageGridEntry[]) => void;
+
+/** Milliseconds a phone waits after the first frame before the canvas is measured. */
+export const phoneMeasureDelay = 2000;
+/** Milliseconds between opening the text box and focusing it. */
+export const textFocusDelay = 500;
+
+export type PointerPhase = 'down' | 'move' | 'up';
+
+/** Controller of the marking canvas: the teacher's ink, the notes, the frames and the replay. */
+export class DrawLogic extends CanvasLogic<DrawState> {
+  readonly state = new DrawState();
+  imageGridCallback: ImageGridCallback | undefined;
+  private measureTimer: ReturnType<typeof setTimeout> | undefined;
+  private focusTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** True while a replay is shown: the canvas then takes no drawing or text input. */
+  get locked(): boolean {
+    return this.state.replayPoints.length > 0;
+  }
+
+  override onReady(): void {
+    if (padOrPhone()) this.measure();
+    else this.measureTimer = setTimeout(() => this.measure(), phoneMeasureDelay);
+  }
+
+  override onClose(): void {
+    clearTimeout(this.measureTimer);
+    clearTimeout(this.focusTimer);
+  }
+
+  private measure(): void {
+    this.measureTimer = undefined;
+    this.drawSize = this.state.repaintKey.currentSize() ?? { width: 0, height: 0 };
+  }
+
+  /**
+   * A replay stroke (`isNew` true), or a [t, x, y] sample in pen units for the newest replay
+   * stroke, placed inside the page margins.
+   */
+  addPointData(item: DrawingPoint, isNew: true): void;
+  addPointData(item: readonly unknown[], isNew: false): void;
+  addPointData(item: DrawingPoint | readonly unknown[], isNew: boolean): void;
+  addPointData(item: DrawingPoint | readonly unknown[], isNew: boolean): void {
+    appendStrokeOrSample(this.state.replayPoints, item, isNew, (sample) => {
+      const scale = this.sourceSize.width / (this.drawSize.width - 2 * pageMargins.left * w(1));
+      return Doffset.fromMapTop(sample, scale, ScreenUtil.scaleWidth);
+    });
+    this.update([drawIds.lock]);
+  }
+
+  /** Removes the replay strokes; the lock lifts. */
+  clearTPointData(): void {
+    this.state.replayPoints = [];
+    this.update([drawIds.lock]);
+  }
+
+  /** Adopts a non-empty list as the teacher's strokes; an empty one clears them. */
+  setDrawPoints(points: DrawingPoint[]): void {
+    if (points.length === 0) {
+      this.clearPointData();
+      return;
+    }
+    this.state.drawPoints = points;
+    this.update([drawIds.ponit]);
+  }
+
+  clearPointData(): void {
+    this.state.drawPoints = [];
+    this.update([drawIds.ponit]);
+  }
+
+  /** Adopts the list as the teacher's notes. */
+  setTexts(texts: DrawingText[]): void {
+    this.state.texts = texts;
+    this.update([drawIds.ponit]);
+  }
+
+  /** The frames change when the owner next rebuilds the canvas. */
+  setBorderGrid(rows: readonly BorderRow[]): void {
+    this.state.borderGrid = rows;
+  }
+
+  addImageInfos(frame: PageImage, url: string, redraw: boolean): void {
+    const s = this.state;
+    s.images.push(new DImageInfo(url, frame));
+    s.imageKey += `${url}${Math.trunc(frame.height)}`;
+    if (redraw) this.update([drawIds.img]);
+  }
+
+  clearImage(): void {
+    this.state.images = [];
+    this.state.imageKey = '';
+  }
+
+  changeCurrentTool(tool: ToolType): void {
+    this.hideTextPos();
+    this.state.currentTool = tool;
+    this.update([drawIds.tool]);
+  }
+
+  /** Closes the text box without committing; its text stays for the next box. */
+  hideTextPos(): void {
+    if (this.state.textPos === null) return;
+    this.state.textPos = null;
+    this.cancelFocus();
+    this.update([drawIds.input]);
+  }
+
+  /**
+   * A tap of the text tool: opens a box where there is none; otherwise commits a non-empty
+   * box as a note and closes it.
+   */
+  setTextPos(pos: Offset): void {
+    const s = this.state;
+    if (s.textPos === null) {
+      s.textPos = { x: pos.x, y: pos.y };
+    } else {
+      const text = s.textController.text;
+      if (text !== '') {
+        this.addText(s.textPos, text);
+        s.textController.clear();
+      }
+      s.textPos = null;
+    }
+    this.update([drawIds.input]);
+    this.cancelFocus();
+    if (s.textPos !== null) {
+      this.focusTimer = setTimeout(() => {
+        this.focusTimer = undefined;
+        if (this.state.textPos !== null) this.state.focusNode.requestFocus();
+      }, textFocusDelay);
+    }
+  }
+
+  private cancelFocus(): void {
+    clearTimeout(this.focusTimer);
+    this.focusTimer = undefined;
+  }
+
+  /** Commits a note typed in the box at `pos`. */
+  addText(pos: Offset, text: string): void {
+    this.state.texts.push(new DrawingText(notePosition(pos, w(1)), text, Date.now()));
+    this.update([drawIds.ponit]);
+  }
+
+  onPanDown(pos: Offset): void {
+    this.state.drawPoints.push(strokeAt(this.state, Date.now(), pos));
+    this.update([drawIds.ponit]);
+  }
+
+  penOnPanUpdate(pos: Offset): void {
+    if (this.extend(pos)) this.update([drawIds.ponit]);
+  }
+
+  /** The last sample shows at the next redraw. */
+  penOnPanEnd(pos: Offset): void {
+    this.extend(pos);
+  }
+
+  private extend(pos: Offset): boolean {
+    const last = this.state.drawPoints[this.state.drawPoints.length - 1];
+    // A move without a stroke (the stroke list was replaced meanwhile) has nothing to extend.
+    if (last === undefined) return false;
+    last.points.push(new Doffset(Date.now(), { x: pos.x, y: pos.y }));
+    return true;
+  }
+
+  /** Pointer input of the tool layer's drawing surface; a replay swallows it. */
+  toolPointer(phase: PointerPhase, pos: Offset): void {
+    if (this.locked) return;
+    const tool = this.state.currentTool;
+    if (tool !== ToolType.pen && tool !== ToolType.eraser) return;
+    if (phase === 'down') this.onPanDown(pos);
+    else if (phase === 'move') this.penOnPanUpdate(pos);
+    else this.penOnPanEnd(pos);
+  }
+
+  /** A tap on the tool layer; a replay swallows it. */
+  toolTap(pos: Offset): void {
+    if (this.locked || this.state.currentTool !== ToolType.text) return;
+    this.setTextPos(pos);
+  }
+
+  /** Called after a frame in which the image layer measured its images. */
+  collectImageGrid(grid: ImageGridEntry[], key: string): void {
+    handOverGrid(this.state, this.imageGridCallback, grid, key);
+  }
+
+  /**
+   * Resets the zoom and returns the captured area (page images, strokes, notes) as it is
+   * now, for the owner to render at the device pixel ratio.
+   */
+  getBoundary(): CanvasBoundary {
+    const s = this.state;
+    s.transformController.reset();
+    const size = s.repaintKey.currentSize();
+    if (size === undefined) throw new Error('the marking canvas has not been laid out');
+    return CanvasBoundary.snapshot(size, {
+      images: s.images,
+      points: s.drawPoints,
+      texts: s.texts,
+    });
+  }
+
+  /** One PNG per shown question row, cut from the captured page. */
+  clipImage(png: Uint8Array, rows: readonly ClipRow[]): Promise<Uint8Array[]> {
+    return clipImage(png, rows);
+  }
+
+  /** The captured page without its margins; `cw` is the page column width. */
+  clipOallImage(png: Uint8Array, cw: number): Promise<Uint8Array> {
+    return clipOallImage(png, cw);
+  }
+}

@@ -1,0 +1,102 @@
+import { useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useGetBuilder, useGetSelector, usePut } from '../../../platform/get';
+import { ScreenUtil, type Size } from '../../../platform/screen/screen_util';
+import { padOrPhone } from '../../../utils/tools';
+import { ToolType } from '../draw';
+import { BorderLayer } from './comp/border_layer';
+import { DrawSurface, InkBoundary, StrokeLayer, TapSurface, useElementSize } from './comp/layers';
+import { TextBox } from './comp/text_box';
+import { ZoomViewer } from './comp/zoom_viewer';
+import { textBoxLayout } from './layout';
+import { DrawLogic, drawIds } from './logic';
+import './ink.css';
+
+function ToolLayer({ logic }: { logic: DrawLogic }): ReactElement | null {
+  useGetBuilder(logic, drawIds.tool);
+  switch (logic.state.currentTool) {
+    case ToolType.magnifier:
+      return null;
+    case ToolType.text:
+      return <TapSurface onTap={(pos) => logic.toolTap(pos)} label="批注" />;
+    default:
+      return <DrawSurface onPointer={(phase, pos) => logic.toolPointer(phase, pos)} label="画布" />;
+  }
+}
+
+function TextBoxLayer({ logic }: { logic: DrawLogic }): ReactElement | null {
+  useGetBuilder(logic, drawIds.input);
+  const s = logic.state;
+  if (s.textPos === null) return null;
+  const layout = textBoxLayout(s.textPos, ScreenUtil.scaleWidth, {
+    width: ScreenUtil.screenWidth,
+    height: ScreenUtil.screenHeight,
+    tablet: padOrPhone(),
+  });
+  return <TextBox layout={layout} controller={s.textController} focusNode={s.focusNode} />;
+}
+
+function Borders({ logic }: { logic: DrawLogic }): ReactElement {
+  useGetBuilder(logic, drawIds.border);
+  return <BorderLayer rows={logic.state.borderGrid} widthScale={ScreenUtil.scaleWidth} />;
+}
+
+/** The replayed answer and the surface that takes every touch while it shows. */
+function ReplayLayers({ logic, size }: { logic: DrawLogic; size: Size }): ReactElement | null {
+  const locked = useGetSelector(logic, drawIds.lock, () => logic.locked);
+  if (!locked) return null;
+  return (
+    <>
+      <StrokeLayer
+        logic={logic}
+        id={drawIds.lock}
+        variant="marking"
+        size={size}
+        points={() => logic.state.replayPoints}
+        className="ink-replay"
+      />
+      <div className="ink-lock" data-lock aria-hidden />
+    </>
+  );
+}
+
+/**
+ * The marking canvas: page images, the teacher's strokes and notes, the question frames and
+ * a replayed answer, in one zoomable box of the given height and the full width.
+ */
+export function DrawComponent({ height }: { height: number }): ReactElement {
+  const logic = usePut(DrawLogic, () => new DrawLogic());
+  const s = logic.state;
+  const boundary = useRef<HTMLDivElement>(null);
+  const size = useElementSize(boundary);
+
+  useLayoutEffect(
+    () =>
+      s.repaintKey.attach(() => {
+        const el = boundary.current;
+        return el ? { width: el.offsetWidth, height: el.offsetHeight } : undefined;
+      }),
+    [s],
+  );
+
+  return (
+    <div className="ink-canvas" data-canvas="marking" style={{ height }}>
+      <ZoomViewer
+        controller={s.transformController}
+        panWithOnePointer={() => s.currentTool === ToolType.magnifier || logic.locked}
+      >
+        <InkBoundary
+          logic={logic}
+          variant="marking"
+          boundary={boundary}
+          size={size}
+          content={s}
+          collectImageGrid={(grid, key) => logic.collectImageGrid(grid, key)}
+        />
+        <Borders logic={logic} />
+        <ToolLayer logic={logic} />
+        <TextBoxLayer logic={logic} />
+        <ReplayLayers logic={logic} size={size} />
+      </ZoomViewer>
+    </div>
+  );
+}

@@ -1,0 +1,169 @@
+import { ScreenUtil, w, type Size } from '../../../platform/screen/screen_util';
+import { Doffset, DrawingPoint, ToolType, penPageSize, type Offset, type StrokeMap } from '../draw';
+import { BackgroundLoader, loadBackground, type ImageLoader } from '../draw/bg_images';
+import { CanvasLogic, appendStrokeOrSample, handOverGrid, strokeAt } from '../draw/canvas_logic';
+import type { ImageGridEntry } from '../draw/image_painter';
+import { drawIds, type ImageGridCallback, type PointerPhase } from '../draw/logic';
+import { DrawState1 } from './state';
+
+/** Kind of a finger sample record. */
+export const FingerKind = { begin: 0, sample: 1, end: 2 } as const;
+export type FingerKind = (typeof FingerKind)[keyof typeof FingerKind];
+
+/** [x, y, t, kind]: canvas coordinates and milliseconds; begin and end carry 0.0, 0.0. */
+export type FingerSample = [x: number, y: number, t: number, kind: FingerKind];
+
+export type PointCallback = (record: FingerSample) => void;
+
+/** Design units of screen width the finger canvas leaves beside its page. */
+export const fingerSideUnits = 200;
+
+/** The drawing area of a page shown `width` logical pixels wide. */
+export function pageAreaOf(width: number): Size {
+  return { width, height: (width / penPageSize.width) * penPageSize.height };
+}
+
+/** Controller of the finger canvas: strokes by finger or from the pen, over background images. */
+export class DrawLogic1 extends CanvasLogic<DrawState1> {
+  readonly state = new DrawState1();
+  pointCallback: PointCallback | undefined;
+  /** Milliseconds subtracted from the time of every finger sample. */
+  timeOffset = 0;
+  imageGridCallback: ImageGridCallback | undefined;
+  private readonly backgrounds: BackgroundLoader;
+
+  constructor(loadImage?: ImageLoader) {
+    super();
+    this.backgrounds = new BackgroundLoader(loadImage);
+  }
+
+  override onInit(): void {
+    this.timeOffset = 0;
+  }
+
+  /** The area is computed from the screen, not measured: the screen less 200 units, page-shaped. */
+  override onReady(): void {
+    this.drawSize = pageAreaOf(ScreenUtil.screenWidth - w(fingerSideUnits));
+  }
+
+  override onClose(): void {
+    this.backgrounds.cancel();
+  }
+
+  /** A stroke (`isNew` true), or a [t, x, y] sample in pen units for the newest stroke. */
+  addPointData(item: DrawingPoint, isNew: true): void;
+  addPointData(item: readonly unknown[], isNew: false): void;
+  addPointData(item: DrawingPoint | readonly unknown[], isNew: boolean): void;
+  addPointData(item: DrawingPoint | readonly unknown[], isNew: boolean): void {
+    appendStrokeOrSample(this.state.drawPoints, item, isNew, (sample) =>
+      Doffset.fromMap(sample, this.sourceSize.width / this.drawSize.width),
+    );
+    this.update([drawIds.ponit]);
+  }
+
+  /** Adopts a non-empty list as the strokes; an empty one clears them. */
+  setDrawPoints(points: DrawingPoint[]): void {
+    if (points.length === 0) {
+      this.clearPointData();
+      return;
+    }
+    this.state.drawPoints = points;
+    this.update([drawIds.ponit]);
+  }
+
+  /** The stroke list itself, not a copy. */
+  getDrawPoints(): DrawingPoint[] {
+    return this.state.drawPoints;
+  }
+
+  /** The strokes in map form, canvas coordinates. */
+  getDrawPointsForMap(): StrokeMap[] {
+    return this.state.drawPoints.map((p) => p.toMap());
+  }
+
+  /** A new empty stroke list; an adopted list is left as it was. */
+  clearPointData(): void {
+    this.state.drawPoints = [];
+    this.update([drawIds.ponit]);
+  }
+
+  /**
+   * Empties the stroke and image lists in place (an adopted stroke list too). Background
+   * images still loading belonged to the cleared set and are dropped.
+   */
+  clearCanvas(): void {
+    const s = this.state;
+    this.backgrounds.cancel();
+    s.drawPoints.length = 0;
+    s.images.length = 0;
+    s.imageKey = '';
+    this.update([drawIds.ponit, drawIds.img, drawIds.border]);
+  }
+
+  /**
+   * Loads the background images one after the other and redraws once all are in. The first
+   * failure stops the set (the images before it stay) and goes to the caller; a newer call
+   * supersedes this one.
+   */
+  async setBgImage(urls: readonly string[]): Promise<void> {
+    await loadBackground(this.backgrounds, this.state, urls, () => this.update([drawIds.img]));
+  }
+
+  changeCurrentTool(tool: ToolType): void {
+    this.state.currentTool = tool;
+    this.update([drawIds.tool]);
+  }
+
+  private now(): number {
+    return Date.now() - this.timeOffset;
+  }
+
+  onPanDown(pos: Offset): void {
+    const t = this.now();
+    this.state.drawPoints.push(strokeAt(this.state, t, pos));
+    this.update([drawIds.ponit]);
+    const cb = this.pointCallback;
+    if (cb !== undefined) {
+      cb([0.0, 0.0, t, FingerKind.begin]);
+      cb([pos.x, pos.y, t, FingerKind.sample]);
+    }
+  }
+
+  penOnPanUpdate(pos: Offset): void {
+    const t = this.now();
+    if (!this.extend(t, pos)) return;
+    this.update([drawIds.ponit]);
+    this.pointCallback?.([pos.x, pos.y, t, FingerKind.sample]);
+  }
+
+  /** The last sample shows at the next redraw. */
+  penOnPanEnd(pos: Offset): void {
+    const t = this.now();
+    if (!this.extend(t, pos)) return;
+    const cb = this.pointCallback;
+    if (cb !== undefined) {
+      cb([pos.x, pos.y, t, FingerKind.sample]);
+      cb([0.0, 0.0, t, FingerKind.end]);
+    }
+  }
+
+  private extend(t: number, pos: Offset): boolean {
+    const last = this.state.drawPoints[this.state.drawPoints.length - 1];
+    // The strokes were cleared while a finger was down: nothing to extend.
+    if (last === undefined) return false;
+    last.points.push(new Doffset(t, { x: pos.x, y: pos.y }));
+    return true;
+  }
+
+  /** Pointer input of the tool layer: every tool but the magnifier draws. */
+  toolPointer(phase: PointerPhase, pos: Offset): void {
+    if (this.state.currentTool === ToolType.magnifier) return;
+    if (phase === 'down') this.onPanDown(pos);
+    else if (phase === 'move') this.penOnPanUpdate(pos);
+    else this.penOnPanEnd(pos);
+  }
+
+  collectImageGrid(grid: ImageGridEntry[], key: string): void {
+    handOverGrid(this.state, this.imageGridCallback, grid, key);
+  }
+}
