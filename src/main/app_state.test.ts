@@ -50,6 +50,12 @@ describe('start-up choices', () => {
 });
 
 describe('design size', () => {
+  const screen = (width: number, height: number) => ({
+    size: { width, height },
+    pixelRatio: 2,
+    statusBarHeight: 0,
+    bottomBarHeight: 0,
+  });
   afterEach(() => ScreenUtil.reset());
   it.each([
     [390, 844, '750x1334'],
@@ -57,23 +63,15 @@ describe('design size', () => {
     [601, 960, '1024x1366'],
     [1280, 800, '1024x1366'],
   ])('%i×%i uses %s', (width, height, design) => {
-    ScreenUtil.init({
-      metrics: { size: { width, height }, pixelRatio: 2, statusBarHeight: 0, bottomBarHeight: 0 },
-    });
+    ScreenUtil.init({ metrics: screen(width, height) });
     const size = new KorvaneAppState('')._screenUtilInit();
     expect(`${size.width}x${size.height}`).toBe(design);
     expect(ScreenUtil.w(size.width)).toBeCloseTo(width, 9);
   });
 
   it('keeps the first screen size after a rotation', () => {
-    const m = (width: number, height: number) => ({
-      size: { width, height },
-      pixelRatio: 2,
-      statusBarHeight: 0,
-      bottomBarHeight: 0,
-    });
-    ScreenUtil.init({ metrics: m(390, 844) });
-    ScreenUtil.init({ metrics: m(844, 390) });
+    ScreenUtil.init({ metrics: screen(390, 844) });
+    ScreenUtil.init({ metrics: screen(844, 390) });
     expect(ScreenUtil.screenWidth).toBe(390);
   });
 });

@@ -34,9 +34,10 @@ const uploadThroughApiClient: PenUpload = async (records, host) => {
 export interface PenPointAlaysisOptions {
   readonly channel?: MethodChannel;
   readonly upload?: PenUpload;
-  readonly uploadIntervalMs?: number;
-  readonly rescanDelayMs?: number;
 }
+
+const uploadIntervalMs = 3000;
+const rescanDelayMs = 60_000;
 
 /**
  * The app-wide pen link. It reads its stored pen name, role and queue at construction and
@@ -59,15 +60,11 @@ export class PenPointAlaysis {
 
   readonly channel: MethodChannel;
   private readonly upload: PenUpload;
-  private readonly uploadIntervalMs: number;
-  private readonly rescanDelayMs: number;
   readonly ready: Promise<void>;
 
   constructor(options: PenPointAlaysisOptions = {}) {
     this.channel = options.channel ?? new MethodChannel(PenChannels.mainMethod);
     this.upload = options.upload ?? uploadThroughApiClient;
-    this.uploadIntervalMs = options.uploadIntervalMs ?? 3000;
-    this.rescanDelayMs = options.rescanDelayMs ?? 60_000;
     this.ready = this.readPreferences();
   }
 
@@ -112,7 +109,7 @@ export class PenPointAlaysis {
           );
         }
       });
-    }, this.uploadIntervalMs);
+    }, uploadIntervalMs);
   }
 
   /** A "scan" message: the pen names between the first and second ":". */
@@ -140,17 +137,14 @@ export class PenPointAlaysis {
       await Platform.wakelock.disable();
       this.isConnecting = false;
       if (PenPointAlaysis.penMode !== 99 && PenPointAlaysis.penMode !== 3) {
-        await new Promise((r) => setTimeout(r, this.rescanDelayMs));
+        await new Promise((r) => setTimeout(r, rescanDelayMs));
         if (this.isStudent) void this.channel.invokeMethod('scan').catch(() => undefined);
       }
     }
   }
 
-  /** A "point:" message of eleven "@#"-separated fields. */
-  alaysisPoint(message: string): Promise<void> {
-    const body = message.slice(message.indexOf(':') + 1);
-    if (body.split('@#').length !== 11) return Promise.resolve();
-    // Records of accepted pages are built by the pen link proper.
+  /** A "point:" message of eleven "@#"-separated fields; nothing is queued from it yet. */
+  alaysisPoint(_message: string): Promise<void> {
     return Promise.resolve();
   }
 }
