@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { echoConsole, launchBrowser, newContext, startApp, type ViewportName } from './harness';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, startApp, type ViewportName } from './harness';
+import {
+  seenToasts as toasts,
+  storedPrefs as stored,
+  visibleRoute as route,
+  withAppPage,
+  type Stored,
+} from './app_pages';
 import type { DevServer } from '../devserver/server';
 import { demoAccounts, type DemoAccount } from '../devserver/seed/accounts';
 
@@ -15,63 +22,11 @@ afterAll(async () => {
   await server?.close();
 });
 
-type Stored = Record<string, string | boolean | number>;
-
-/** Opens the app with preferences stored beforehand; toasts are collected as they appear. */
-async function open(viewport: ViewportName, stored: Stored = {}) {
-  const context = await newContext(browser, viewport);
-  await context.addInitScript((values: Stored) => {
-    // Framed pages (the web views) are not the app.
-    if (window !== window.top) return;
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      for (const [k, v] of Object.entries(values))
-        localStorage.setItem(`app.${k}`, JSON.stringify(v));
-    }
-    const seen: string[] = [];
-    Object.assign(window, { seenToasts: seen });
-    new MutationObserver(() => {
-      const el = document.querySelector('.toast-layer [role=status]');
-      if (el && !el.hasAttribute('data-seen')) {
-        el.setAttribute('data-seen', '');
-        seen.push(el.textContent ?? '');
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, stored);
-  const page = await context.newPage();
-  echoConsole(page);
-  await page.goto(`${server.url}/`);
-  await page.waitForSelector('.route-page:not([hidden])');
-  return { context, page };
-}
-
-const route = (page: Page) => page.locator('.route-page:not([hidden])').getAttribute('data-route');
-const toasts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts);
-const stored = (page: Page) =>
-  page.evaluate(() => {
-    const out: Record<string, unknown> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i)!;
-      if (k.startsWith('app.')) out[k.slice(4)] = JSON.parse(localStorage.getItem(k)!);
-    }
-    return out;
-  });
 const windowCard = (page: Page) => page.locator('.route-dialog:not([hidden]) [role=dialog]');
 
-async function withPage(
-  viewport: ViewportName,
-  prefs: Stored,
-  body: (page: Page, context: BrowserContext) => Promise<void>,
-) {
-  const { context, page } = await open(viewport, prefs);
-  try {
-    await body(page, context);
-  } finally {
-    await context.close();
-  }
-}
+/** The app opened with preferences stored beforehand. */
+const withPage = (viewport: ViewportName, prefs: Stored, body: (page: Page) => Promise<void>) =>
+  withAppPage(browser, viewport, `${server.url}/`, prefs, body);
 
 describe.each<ViewportName>(['phone', 'tablet'])('accounts on a %s', (viewport) => {
   it('first start: agreement, refusal, calendar and acceptance', async () => {

@@ -8,6 +8,12 @@ import {
   startFixtureServer,
   type ViewportName,
 } from './harness';
+import {
+  seenToasts as toasts,
+  storedPrefs,
+  visibleRoute as visible,
+  withAppPage,
+} from './app_pages';
 import type { DevServer } from '../devserver/server';
 
 let browser: Browser;
@@ -34,47 +40,16 @@ async function openPage(
   args?: Record<string, unknown>,
   body?: (page: Page) => Promise<void>,
 ) {
-  const context = await newContext(browser, viewport);
-  await context.addInitScript(() => {
-    // Framed pages (the web views) are not the app.
-    if (window !== window.top) return;
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    localStorage.setItem('app.role', '"homework"');
-    localStorage.setItem('app.beforeAgr', 'true');
-    const seen: string[] = [];
-    Object.assign(window, { seenToasts: seen });
-    new MutationObserver(() => {
-      const el = document.querySelector('.toast-layer [role=status]');
-      if (el && !el.hasAttribute('data-seen')) {
-        el.setAttribute('data-seen', '');
-        seen.push(el.textContent ?? '');
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  const page = await context.newPage();
-  echoConsole(page);
   const q = new URLSearchParams({ api: server.url, open: route });
   if (args) q.set('args', JSON.stringify(args));
-  await page.goto(`${fixtures.url}/e2e/fixtures/shell.html?${q}`);
-  await expect.poll(() => visible(page), { timeout: 10_000 }).toBe(route);
-  try {
+  const url = `${fixtures.url}/e2e/fixtures/shell.html?${q}`;
+  await withAppPage(browser, viewport, url, { role: 'homework', beforeAgr: true }, async (page) => {
+    await expect.poll(() => visible(page), { timeout: 10_000 }).toBe(route);
     await body?.(page);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
-const visible = (page: Page) =>
-  page.locator('.route-page:not([hidden])').getAttribute('data-route');
-const toasts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { seenToasts?: string[] }).seenToasts ?? []);
-const pref = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const v = localStorage.getItem(`app.${k}`);
-    return v === null ? null : (JSON.parse(v) as unknown);
-  }, key);
+const pref = async (page: Page, key: string) => (await storedPrefs(page))[key] ?? null;
 const sheet = (page: Page) => page.locator('.route-sheet [role=dialog]');
 
 describe.each<ViewportName>(['phone', 'tablet'])('settings and about on a %s', (viewport) => {

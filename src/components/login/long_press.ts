@@ -1,6 +1,6 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
 
-export const longPressMs = 500;
+const longPressMs = 500;
 
 /**
  * Pointer handlers that run `action` after a press held still for `longPressMs`; the click

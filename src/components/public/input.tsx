@@ -1,7 +1,7 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { r, sp, w } from '../../platform/screen/screen_util';
 import { inputBorder } from '../../utils/tools';
-import type { TextEditingController } from './text_controller';
+import { useControllerText, type TextEditingController } from './text_controller';
 import './public.css';
 
 export type KeyboardType = 'text' | 'number' | 'tel' | 'email' | 'url';
@@ -28,10 +28,7 @@ export function Input({
   controller,
   icon,
 }: InputProps): ReactElement {
-  const text = useSyncExternalStore(
-    (cb) => controller.subscribe(cb),
-    () => controller.text,
-  );
+  const text = useControllerText(controller);
   return (
     <label
       className="rounded-input"

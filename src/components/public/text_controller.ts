@@ -1,3 +1,5 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
 /** The text of one input field, readable by a controller and shared with the field. */
 export class TextEditingController {
   private value: string;
@@ -25,4 +27,10 @@ export class TextEditingController {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+}
+
+/** The controller's text; the caller redraws whenever it changes. */
+export function useControllerText(controller: TextEditingController): string {
+  const subscribe = useCallback((cb: () => void) => controller.subscribe(cb), [controller]);
+  return useSyncExternalStore(subscribe, () => controller.text);
 }

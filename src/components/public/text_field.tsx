@@ -1,10 +1,5 @@
-import {
-  useSyncExternalStore,
-  type CSSProperties,
-  type MouseEvent,
-  type ReactElement,
-} from 'react';
-import type { TextEditingController } from './text_controller';
+import type { CSSProperties, MouseEvent, ReactElement } from 'react';
+import { useControllerText, type TextEditingController } from './text_controller';
 
 /** A bare one-line field bound to a text controller. */
 export function TextField({
@@ -18,10 +13,7 @@ export function TextField({
   style?: CSSProperties;
   onClick?: (ev: MouseEvent) => void;
 }): ReactElement {
-  const text = useSyncExternalStore(
-    (cb) => controller.subscribe(cb),
-    () => controller.text,
-  );
+  const text = useControllerText(controller);
   return (
     <input
       value={text}

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { sp, w } from '../../platform/screen/screen_util';
-import { BackButton } from '../homework/header/read_header';
+import { BackButton, BarActions, BarTitle } from '../homework/header/read_header';
 
 const black = '#000000';
 
@@ -42,22 +42,9 @@ export function Header({
         style={{ width: w(500), display: 'flex', alignItems: 'center', gap: w(16), minWidth: 0 }}
       >
         <BackButton onBack={onBack} size={44} />
-        <h1
-          style={{
-            ...headTextStyle(titleColor),
-            margin: 0,
-            fontWeight: 600,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </h1>
+        <BarTitle style={headTextStyle(titleColor)}>{title}</BarTitle>
       </div>
-      <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', gap: w(16) }}>
-        {actions}
-      </div>
+      <BarActions actions={actions} />
     </header>
   );
 }

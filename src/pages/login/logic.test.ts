@@ -12,10 +12,10 @@ import { FlToast } from '../../utils/toast';
 import type { ImageSaver } from '../../components/login/image_saver';
 import type { ResultMap, ShellApi } from './api';
 import { decodeJson, type JsonObject } from '../../utils/http/json';
+import { LoginLogic } from './logic';
 
 /** A reply as the API client hands it over: numbers keep their written form. */
 const reply = (body: object): ResultMap => decodeJson(JSON.stringify(body)) as JsonObject;
-import { LoginLogic } from './logic';
 
 const legacy = 'https://legacy.example.edu/pvkwechat';
 

@@ -7,6 +7,7 @@ import { MtextBtn } from '../../components/public/mtext_btn';
 import { asset } from '../../components/public/assets';
 import { BackButton } from '../../components/homework/header/read_header';
 import { AgreementRow } from './comp/agreement_row';
+import { LoginBackdrop } from './comp/backdrop';
 import { SideSwitch } from './comp/side_switch';
 import { LoginLogic } from './logic';
 
@@ -22,18 +23,8 @@ export function LoginPage(): ReactElement {
       className="login-page"
       style={{ position: 'relative', minHeight: '100%', background: '#f6f6f6' }}
     >
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          inset: '0 0 auto 0',
-          // A phone held sideways keeps the card within reach.
-          height: `min(${w(620)}px, 70vh)`,
-          backgroundImage: `url(${asset('assets/loginBg.png')})`,
-          backgroundSize: '100% 100%',
-          backgroundPosition: 'top center',
-        }}
-      />
+      {/* A phone held sideways keeps the card within reach. */}
+      <LoginBackdrop height={`min(${w(620)}px, 70vh)`} />
       <div
         style={{
           position: 'relative',

@@ -3,6 +3,7 @@ import { useGetBuilder, usePut } from '../../platform/get';
 import { r, sp, w } from '../../platform/screen/screen_util';
 import { Header } from '../../components/student/header';
 import { asset } from '../../components/public/assets';
+import { LoginBackdrop } from '../login/comp/backdrop';
 import { monthTitle } from './calendar';
 import { NoAgrementLogic } from './logic';
 
@@ -40,18 +41,7 @@ export function NoAgrementPage(): ReactElement {
       className="noagrement-page"
       style={{ position: 'relative', minHeight: '100%', background: '#f6f6f6' }}
     >
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          inset: '0 0 auto 0',
-          height: w(560),
-          backgroundImage: `url(${asset('assets/loginBg.png')})`,
-          backgroundSize: '100% 100%',
-          backgroundPosition: 'top center',
-          opacity: 0.8,
-        }}
-      />
+      <LoginBackdrop height={w(560)} opacity={0.8} />
       <div style={{ position: 'relative', paddingTop: 'var(--safe-top)' }}>
         <Header title="" />
         <section

@@ -4,7 +4,7 @@ import { AutoResizeWebViewState } from './state';
 /** Asks the frame for its content height; resolves with the frame's answer as text. */
 export type HeightProbe = () => Promise<string>;
 
-export const measureDelayMs = 500;
+const measureDelayMs = 500;
 
 /**
  * Height of one embedded fragment. Its measurement timer is its own, so closing the view

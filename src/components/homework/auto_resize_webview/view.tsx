@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useGetBuilder } from '../../../platform/get';
 import { AutoResizeWebViewLogic } from './logic';
 import { frameHeightProbe } from './frame_probe';
@@ -25,10 +25,8 @@ export function AutoResizeWebView({ content, onTap }: AutoResizeWebViewProps): R
   useGetBuilder(logic);
   useEffect(() => () => logic.onClose(), [logic]);
   // Created once, like the web controller: later content changes do not reload the frame.
-  const [initialContent] = useState(content);
-  const srcDoc = useMemo(
-    () => buildFrameDocument(renderFragment(initialContent), randomToken(), token),
-    [initialContent, token],
+  const [srcDoc] = useState(() =>
+    buildFrameDocument(renderFragment(content), randomToken(), token),
   );
   const { height, loaded } = logic.state;
   return (

@@ -45,6 +45,39 @@ export function BackButton({ onBack, size }: { onBack?: () => void; size: number
   );
 }
 
+/** A top bar's one-line title, cut with an ellipsis when too long. */
+export function BarTitle({
+  style,
+  children,
+}: {
+  style: CSSProperties;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <h1
+      style={{
+        ...style,
+        margin: 0,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {children}
+    </h1>
+  );
+}
+
+/** A top bar's actions, pushed to its right end. */
+export function BarActions({ actions }: { actions?: readonly ReactNode[] }): ReactElement {
+  return (
+    <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', gap: w(16) }}>
+      {actions}
+    </div>
+  );
+}
+
 /** The frame's top bar: back arrow (or a spacer), the title, actions at the right. */
 function AppBarcView({ title, titleView, onBack, actions, showBack }: AppBarcProps): ReactElement {
   return (
@@ -70,24 +103,9 @@ function AppBarcView({ title, titleView, onBack, actions, showBack }: AppBarcPro
         }}
       >
         {showBack ? <BackButton onBack={onBack} size={44} /> : <span style={{ width: w(44) }} />}
-        {titleView ?? (
-          <h1
-            style={{
-              ...AppBarc.titleStyle,
-              margin: 0,
-              fontWeight: 600,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {title}
-          </h1>
-        )}
+        {titleView ?? <BarTitle style={AppBarc.titleStyle}>{title}</BarTitle>}
       </div>
-      <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', gap: w(16) }}>
-        {actions}
-      </div>
+      <BarActions actions={actions} />
     </header>
   );
 }
@@ -106,6 +124,7 @@ export function AppBarcp({
   title: string;
   titleView?: ReactNode;
 }): ReactElement {
+  const style = headTextStyle();
   return (
     <header
       className="app-barcp"
@@ -121,8 +140,8 @@ export function AppBarcp({
       {titleView ?? (
         <h1
           style={{
-            ...headTextStyle(),
-            fontSize: Math.min(Number(headTextStyle().fontSize), maxStripTitle),
+            ...style,
+            fontSize: Math.min(Number(style.fontSize), maxStripTitle),
             margin: 0,
             fontWeight: 600,
           }}

@@ -6,7 +6,7 @@ import { DevConfigLogic } from '../../../components/dev/logic';
 import { AboutState } from './state';
 
 /** Taps needed on the logo before the developer sheet opens (it opens on the next one). */
-export const devTapsBeforeSheet = 10;
+const devTapsBeforeSheet = 10;
 
 export class AboutLogic extends Logic<AboutState> {
   readonly state = new AboutState();

@@ -1,0 +1,66 @@
+import type { Browser, Page } from 'playwright-core';
+import { echoConsole, newContext, type ViewportName } from './harness';
+
+/** Preferences as the app stores them, without the "app." prefix. */
+export type Stored = Record<string, string | boolean | number>;
+
+/**
+ * Opens `url` in a new context whose app starts with only `stored` as preferences and records
+ * every toast it shows; runs `body` once a route page is shown, then closes the context.
+ */
+export async function withAppPage(
+  browser: Browser,
+  viewport: ViewportName,
+  url: string,
+  stored: Stored,
+  body: (page: Page) => Promise<void>,
+): Promise<void> {
+  const context = await newContext(browser, viewport);
+  try {
+    await context.addInitScript((values: Stored) => {
+      // Framed pages (the web views) are not the app.
+      if (window !== window.top) return;
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.clear();
+        for (const [k, v] of Object.entries(values))
+          localStorage.setItem(`app.${k}`, JSON.stringify(v));
+      }
+      const seen: string[] = [];
+      Object.assign(window, { seenToasts: seen });
+      new MutationObserver(() => {
+        const el = document.querySelector('.toast-layer [role=status]');
+        if (el && !el.hasAttribute('data-seen')) {
+          el.setAttribute('data-seen', '');
+          seen.push(el.textContent ?? '');
+        }
+      }).observe(document, { childList: true, subtree: true });
+    }, stored);
+    const page = await context.newPage();
+    echoConsole(page);
+    await page.goto(url);
+    await page.waitForSelector('.route-page:not([hidden])');
+    await body(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The route of the page on top. */
+export const visibleRoute = (page: Page) =>
+  page.locator('.route-page:not([hidden])').getAttribute('data-route');
+
+/** The toasts shown since the page was loaded, oldest first. */
+export const seenToasts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { seenToasts?: string[] }).seenToasts ?? []);
+
+/** The app's stored preferences, decoded, without the "app." prefix. */
+export const storedPrefs = (page: Page) =>
+  page.evaluate(() => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith('app.')) out[k.slice(4)] = JSON.parse(localStorage.getItem(k)!);
+    }
+    return out;
+  });
