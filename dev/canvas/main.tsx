@@ -110,15 +110,20 @@ const tools: readonly [ToolType, string][] = [
   [ToolType.magnifier, '放大镜'],
 ];
 
-function Tools(props: { current: ToolType; onChange: (t: ToolType) => void }): ReactElement {
+/** The tool buttons; the canvas starts with the pen. */
+function Tools(props: { onChange: (t: ToolType) => void }): ReactElement {
+  const [current, setCurrent] = useState(ToolType.pen);
   return (
     <>
       {tools.map(([tool, label]) => (
         <button
           key={tool}
           type="button"
-          aria-pressed={props.current === tool}
-          onClick={() => props.onChange(tool)}
+          aria-pressed={current === tool}
+          onClick={() => {
+            setCurrent(tool);
+            props.onChange(tool);
+          }}
         >
           {label}
         </button>
@@ -128,7 +133,6 @@ function Tools(props: { current: ToolType; onChange: (t: ToolType) => void }): R
 }
 
 function MarkingDemo(): ReactElement {
-  const [tool, setTool] = useState(ToolType.pen);
   const [, rebuild] = useState(0);
   const [shots, setShots] = useState<string[]>([]);
   const playback = usePlayback();
@@ -177,13 +181,7 @@ function MarkingDemo(): ReactElement {
   return (
     <>
       <div className="dev-bar">
-        <Tools
-          current={tool}
-          onChange={(t) => {
-            setTool(t);
-            logic().changeCurrentTool(t);
-          }}
-        />
+        <Tools onChange={(t) => logic().changeCurrentTool(t)} />
         {playback.playing ? (
           <button
             type="button"
@@ -219,7 +217,6 @@ function MarkingDemo(): ReactElement {
 }
 
 function FingerDemo(): ReactElement {
-  const [tool, setTool] = useState(ToolType.pen);
   const [last, setLast] = useState<FingerSample | undefined>(undefined);
   const [count, setCount] = useState(0);
   const playback = usePlayback();
@@ -241,13 +238,7 @@ function FingerDemo(): ReactElement {
   return (
     <>
       <div className="dev-bar">
-        <Tools
-          current={tool}
-          onChange={(t) => {
-            setTool(t);
-            logic().changeCurrentTool(t);
-          }}
-        />
+        <Tools onChange={(t) => logic().changeCurrentTool(t)} />
         <button type="button" onClick={() => void penSamples()}>
           笔迹样本
         </button>

@@ -45,27 +45,3 @@ export class BackgroundLoader {
     this.generation++;
   }
 }
-
-/**
- * A canvas's `setBgImage`: a new image set in `state`, loaded with `loader`; `redraw` runs once
- * the whole set is in and is still the current one.
- */
-export async function loadBackground(
-  loader: BackgroundLoader,
-  state: { images: DImageInfo[]; imageKey: string },
-  urls: readonly string[],
-  redraw: () => void,
-): Promise<void> {
-  const done = await loader.run(
-    urls,
-    () => {
-      state.images = [];
-      state.imageKey = '';
-    },
-    (info) => {
-      state.images.push(info);
-      state.imageKey += info.url;
-    },
-  );
-  if (done) redraw();
-}

@@ -3,7 +3,7 @@ import { DrawingPoint, type DImageInfo, type DrawingText } from '../draw';
 import { ImagePainter } from './image_painter';
 import { DrawingPainter } from './painter';
 import { captureLayers } from './clip';
-import type { Ink2D, PaintTarget } from './canvas_2d';
+import { context2d, newSurface, type PaintTarget } from './canvas_2d';
 
 /**
  * The captured area of the marking canvas: its page images below its strokes and notes, as
@@ -56,13 +56,7 @@ export class CanvasBoundary {
     const layer = (): PaintTarget => {
       const w = Math.round(width * pixelRatio);
       const h = Math.round(height * pixelRatio);
-      const surface =
-        typeof OffscreenCanvas === 'function'
-          ? new OffscreenCanvas(w, h)
-          : Object.assign(document.createElement('canvas'), { width: w, height: h });
-      const ctx = surface.getContext('2d') as Ink2D | null;
-      if (ctx === null) throw new Error('no 2D context');
-      return { ctx, size: this.size, pixelRatio };
+      return { ctx: context2d(newSurface(w, h)), size: this.size, pixelRatio };
     };
     const images = layer();
     new ImagePainter('marking', this.images, { widthScale: this.widthScale }).paint(images);

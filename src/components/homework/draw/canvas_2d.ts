@@ -3,6 +3,25 @@ import type { Size } from '../../../platform/screen/screen_util';
 /** The 2D contexts the painters draw on. */
 export type Ink2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
+/** A raster the painters can draw on off screen. */
+export type Surface = OffscreenCanvas | HTMLCanvasElement;
+
+/** A raster surface of the given pixel size; an offscreen one where the platform has them. */
+export function newSurface(width: number, height: number): Surface {
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  return c;
+}
+
+/** The 2D context of a surface; throws where the platform has none. */
+export function context2d(surface: Surface): Ink2D {
+  const ctx = surface.getContext('2d') as Ink2D | null;
+  if (ctx === null) throw new Error('no 2D context');
+  return ctx;
+}
+
 /** Which canvas a painter serves; the variants differ in a few drawing rules. */
 export type CanvasVariant = 'marking' | 'finger' | 'replay';
 

@@ -1,6 +1,7 @@
 import { ScreenUtil, type Size } from '../../../platform/screen/screen_util';
 import { EasyLoading } from '../../../platform/overlay/loading';
 import { pageMargins } from '../draw';
+import { context2d, newSurface, type Surface } from './canvas_2d';
 
 // Cutting the captured marked page (image and stroke layers at the device pixel ratio) into
 // the page without its margins and one image per shown question.
@@ -124,24 +125,8 @@ export async function decodeImage(bytes: Uint8Array): Promise<ImageBitmap> {
   }
 }
 
-/** A raster surface of the given pixel size. */
-function newSurface(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
-  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
-  const c = document.createElement('canvas');
-  c.width = width;
-  c.height = height;
-  return c;
-}
-
-function context2d(surface: OffscreenCanvas | HTMLCanvasElement) {
-  const ctx = surface.getContext('2d') as
-    OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
-  if (ctx === null) throw new Error('no 2D context');
-  return ctx;
-}
-
 /** PNG bytes of a surface. */
-export async function encodePng(surface: OffscreenCanvas | HTMLCanvasElement): Promise<Uint8Array> {
+export async function encodePng(surface: Surface): Promise<Uint8Array> {
   const blob =
     'convertToBlob' in surface
       ? await surface.convertToBlob({ type: 'image/png' })

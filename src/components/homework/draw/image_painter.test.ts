@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DImageInfo, type PageImage } from '../draw';
+import { DImageInfo } from '../draw';
 import { ImagePainter, imageKeyOf, layoutImages, type ImageGridEntry } from './image_painter';
 import type { Ink2D } from './canvas_2d';
-
-const img = (width: number, height: number) => ({ width, height }) as unknown as PageImage;
+import { stubImage as img } from './test_canvas';
 
 /** Just enough of a 2D context to see what the image painter draws. */
 function fakeContext(width: number, height: number) {

@@ -7,26 +7,16 @@ import {
   tabletDesignSize,
   type Size,
 } from '../../../platform/screen/screen_util';
-import { Doffset, DrawingPoint, DrawingText, ToolType, type Offset, type PageImage } from '../draw';
+import { Doffset, DrawingPoint, DrawingText, ToolType, type Offset } from '../draw';
 import { layoutImages, type ImageGridEntry } from './image_painter';
 import { DrawLogic } from './logic';
+import { redraws, stubImage as frame } from './test_canvas';
 
 const tablet = () => setTestScreen(1024, 1366, tabletDesignSize); // width scale 1
 const phone = () => setTestScreen(375, 667, phoneDesignSize); // width scale 0.5
 
-const frame = (width: number, height: number) => ({ width, height }) as unknown as PageImage;
-
 const stroke = (startTime = 1) =>
   new DrawingPoint({ color: 0xff000000, lineWidth: 1, startTime, smooth: true });
-
-/** Every update a call asks for, one entry per update. */
-function redraws(logic: DrawLogic, act: () => void): (readonly string[] | undefined)[] {
-  const seen: (readonly string[] | undefined)[] = [];
-  const stop = logic.subscribe((ids) => seen.push(ids));
-  act();
-  stop();
-  return seen;
-}
 
 /** A controller whose view reports `size`, with the page in pen units set as the owner does. */
 function laidOut(size: Size = { width: 524, height: 800 }): DrawLogic {

@@ -1,9 +1,14 @@
 import { DrawingText } from '../draw';
-import { beginLayer, type Ink2D, type PaintTarget } from './canvas_2d';
+import {
+  beginLayer,
+  context2d,
+  newSurface,
+  type Ink2D,
+  type PaintTarget,
+  type Surface,
+} from './canvas_2d';
 import type { Rect } from './image_painter';
 import { drawItem, itemBounds, type InkItem, type ItemStyle } from './ink_items';
-
-type Surface = OffscreenCanvas | HTMLCanvasElement;
 
 interface Snapshot {
   readonly item: InkItem;
@@ -24,14 +29,6 @@ function union(a: Rect | undefined, b: Rect | undefined): Rect | undefined {
     width: Math.max(a.x + a.width, b.x + b.width) - x,
     height: Math.max(a.y + a.height, b.y + b.height) - y,
   };
-}
-
-function newSurface(width: number, height: number): Surface {
-  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
-  const c = document.createElement('canvas');
-  c.width = width;
-  c.height = height;
-  return c;
 }
 
 /**
@@ -78,9 +75,9 @@ export class StrokeLayerCache {
       this.surface.width !== width ||
       this.surface.height !== height
     ) {
-      this.surface = newSurface(width, height);
-      this.sctx = (this.surface.getContext('2d') as Ink2D | null) ?? undefined;
-      if (this.sctx === undefined) throw new Error('no 2D context for the stroke raster');
+      const surface = newSurface(width, height);
+      this.sctx = context2d(surface);
+      this.surface = surface;
     }
     const ctx = this.sctx!;
     beginLayer({ ctx, size: { width, height }, pixelRatio });

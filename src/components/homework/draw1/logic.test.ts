@@ -6,19 +6,12 @@ import {
   phoneDesignSize,
   tabletDesignSize,
 } from '../../../platform/screen/screen_util';
-import { DImageInfo, DrawingPoint, ToolType, type PageImage } from '../draw';
+import { DImageInfo, DrawingPoint, ToolType } from '../draw';
 import type { ImageGridEntry } from '../draw/image_painter';
+import { redraws, stubImageInfo, updatesOf } from '../draw/test_canvas';
 import { DrawLogic1, FingerKind, type FingerSample } from './logic';
 
 const stroke = () => new DrawingPoint({ color: 0xff000000, lineWidth: 1, startTime: 1 });
-
-function redraws(logic: DrawLogic1, act: () => void): (readonly string[] | undefined)[] {
-  const seen: (readonly string[] | undefined)[] = [];
-  const stop = logic.subscribe((ids) => seen.push(ids));
-  act();
-  stop();
-  return seen;
-}
 
 interface Pending {
   url: string;
@@ -31,22 +24,19 @@ function manualLoader() {
   const pending: Pending[] = [];
   const load = (url: string) =>
     new Promise<DImageInfo>((resolve, reject) => pending.push({ url, resolve, reject }));
-  const image = (url: string) =>
-    new DImageInfo(url, { width: 1, height: 1 } as unknown as PageImage);
   /** Completes the oldest download still open. */
   const finish = async (fail?: Error) => {
     const p = pending.shift();
     if (p === undefined) throw new Error('no download is open');
     if (fail) p.reject(fail);
-    else p.resolve(image(p.url));
+    else p.resolve(stubImageInfo(p.url));
     // Let the loader take the result and start its next download.
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };
   return { pending, load, finish };
 }
 
-const loadAtOnce = (url: string) =>
-  Promise.resolve(new DImageInfo(url, { width: 1, height: 1 } as unknown as PageImage));
+const loadAtOnce = (url: string) => Promise.resolve(stubImageInfo(url));
 
 beforeEach(() => setTestScreen(1024, 1366, tabletDesignSize));
 afterEach(() => {
@@ -244,8 +234,7 @@ describe('DrawLogic1 background images', () => {
   it('loads one image after the other and redraws once all are in', async () => {
     const { pending, load, finish } = manualLoader();
     const logic = new DrawLogic1(load);
-    const seen: (readonly string[] | undefined)[] = [];
-    logic.subscribe((ids) => seen.push(ids));
+    const seen = updatesOf(logic);
     const done = logic.setBgImage(['a', 'b']);
     expect(pending.map((p) => p.url)).toEqual(['a']);
     await finish();
@@ -261,8 +250,7 @@ describe('DrawLogic1 background images', () => {
   it('stops at the first failure, keeps the images before it and does not redraw', async () => {
     const { pending, load, finish } = manualLoader();
     const logic = new DrawLogic1(load);
-    const seen: (readonly string[] | undefined)[] = [];
-    logic.subscribe((ids) => seen.push(ids));
+    const seen = updatesOf(logic);
     const done = logic.setBgImage(['a', 'b', 'c']);
     await finish();
     const failure = new Error('404');
@@ -276,8 +264,7 @@ describe('DrawLogic1 background images', () => {
   it('lets a second call supersede the first, which adds, redraws and reports nothing', async () => {
     const { pending, load, finish } = manualLoader();
     const logic = new DrawLogic1(load);
-    const seen: (readonly string[] | undefined)[] = [];
-    logic.subscribe((ids) => seen.push(ids));
+    const seen = updatesOf(logic);
     const first = logic.setBgImage(['old1', 'old2']);
     const second = logic.setBgImage(['new']);
     expect(pending.map((p) => p.url)).toEqual(['old1', 'new']);
@@ -303,8 +290,7 @@ describe('DrawLogic1 background images', () => {
   it('redraws an empty image layer for an empty list', async () => {
     const logic = new DrawLogic1(loadAtOnce);
     await logic.setBgImage(['a']);
-    const seen: (readonly string[] | undefined)[] = [];
-    logic.subscribe((ids) => seen.push(ids));
+    const seen = updatesOf(logic);
     await logic.setBgImage([]);
     expect(logic.state.images).toEqual([]);
     expect(logic.state.imageKey).toBe('');

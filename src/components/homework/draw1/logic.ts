@@ -1,7 +1,7 @@
-import { ScreenUtil, w, type Size } from '../../../platform/screen/screen_util';
-import { Doffset, DrawingPoint, ToolType, penPageSize, type Offset, type StrokeMap } from '../draw';
-import { BackgroundLoader, loadBackground, type ImageLoader } from '../draw/bg_images';
-import { CanvasLogic, appendStrokeOrSample, handOverGrid, strokeAt } from '../draw/canvas_logic';
+import { ScreenUtil, w } from '../../../platform/screen/screen_util';
+import { Doffset, DrawingPoint, ToolType, type Offset, type StrokeMap } from '../draw';
+import { BackgroundCanvasLogic, pageAreaOf } from '../draw/background_canvas';
+import { handOverGrid, strokeAt } from '../draw/canvas_logic';
 import type { ImageGridEntry } from '../draw/image_painter';
 import { drawIds, type ImageGridCallback, type PointerPhase } from '../draw/logic';
 import { DrawState1 } from './state';
@@ -18,24 +18,13 @@ export type PointCallback = (record: FingerSample) => void;
 /** Design units of screen width the finger canvas leaves beside its page. */
 export const fingerSideUnits = 200;
 
-/** The drawing area of a page shown `width` logical pixels wide. */
-export function pageAreaOf(width: number): Size {
-  return { width, height: (width / penPageSize.width) * penPageSize.height };
-}
-
 /** Controller of the finger canvas: strokes by finger or from the pen, over background images. */
-export class DrawLogic1 extends CanvasLogic<DrawState1> {
+export class DrawLogic1 extends BackgroundCanvasLogic<DrawState1> {
   readonly state = new DrawState1();
   pointCallback: PointCallback | undefined;
   /** Milliseconds subtracted from the time of every finger sample. */
   timeOffset = 0;
   imageGridCallback: ImageGridCallback | undefined;
-  private readonly backgrounds: BackgroundLoader;
-
-  constructor(loadImage?: ImageLoader) {
-    super();
-    this.backgrounds = new BackgroundLoader(loadImage);
-  }
 
   override onInit(): void {
     this.timeOffset = 0;
@@ -44,21 +33,6 @@ export class DrawLogic1 extends CanvasLogic<DrawState1> {
   /** The area is computed from the screen, not measured: the screen less 200 units, page-shaped. */
   override onReady(): void {
     this.drawSize = pageAreaOf(ScreenUtil.screenWidth - w(fingerSideUnits));
-  }
-
-  override onClose(): void {
-    this.backgrounds.cancel();
-  }
-
-  /** A stroke (`isNew` true), or a [t, x, y] sample in pen units for the newest stroke. */
-  addPointData(item: DrawingPoint, isNew: true): void;
-  addPointData(item: readonly unknown[], isNew: false): void;
-  addPointData(item: DrawingPoint | readonly unknown[], isNew: boolean): void;
-  addPointData(item: DrawingPoint | readonly unknown[], isNew: boolean): void {
-    appendStrokeOrSample(this.state.drawPoints, item, isNew, (sample) =>
-      Doffset.fromMap(sample, this.sourceSize.width / this.drawSize.width),
-    );
-    this.update([drawIds.ponit]);
   }
 
   /** Adopts a non-empty list as the strokes; an empty one clears them. */
@@ -81,12 +55,6 @@ export class DrawLogic1 extends CanvasLogic<DrawState1> {
     return this.state.drawPoints.map((p) => p.toMap());
   }
 
-  /** A new empty stroke list; an adopted list is left as it was. */
-  clearPointData(): void {
-    this.state.drawPoints = [];
-    this.update([drawIds.ponit]);
-  }
-
   /**
    * Empties the stroke and image lists in place (an adopted stroke list too). Background
    * images still loading belonged to the cleared set and are dropped.
@@ -98,15 +66,6 @@ export class DrawLogic1 extends CanvasLogic<DrawState1> {
     s.images.length = 0;
     s.imageKey = '';
     this.update([drawIds.ponit, drawIds.img, drawIds.border]);
-  }
-
-  /**
-   * Loads the background images one after the other and redraws once all are in. The first
-   * failure stops the set (the images before it stay) and goes to the caller; a newer call
-   * supersedes this one.
-   */
-  async setBgImage(urls: readonly string[]): Promise<void> {
-    await loadBackground(this.backgrounds, this.state, urls, () => this.update([drawIds.img]));
   }
 
   changeCurrentTool(tool: ToolType): void {

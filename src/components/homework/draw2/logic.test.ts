@@ -7,21 +7,12 @@ import {
   tabletDesignSize,
   type Size,
 } from '../../../platform/screen/screen_util';
-import { DImageInfo, DrawingPoint, type PageImage } from '../draw';
+import { DrawingPoint } from '../draw';
+import { redraws, stubImageInfo as image, updatesOf } from '../draw/test_canvas';
 import { DrawLogic2 } from './logic';
 
 const stroke = (startTime: number) =>
   new DrawingPoint({ color: 0xff000000, lineWidth: 1, startTime });
-
-const image = (url: string) => new DImageInfo(url, { width: 1, height: 1 } as unknown as PageImage);
-
-function redraws(logic: DrawLogic2, act: () => void): (readonly string[] | undefined)[] {
-  const seen: (readonly string[] | undefined)[] = [];
-  const stop = logic.subscribe((ids) => seen.push(ids));
-  act();
-  stop();
-  return seen;
-}
 
 /** A replay canvas on the screen given, laid out and sized as the player leaves it. */
 function player(width: number, height: number, designSize: Size): DrawLogic2 {
@@ -110,8 +101,7 @@ describe('DrawLogic2 playback', () => {
   it('loads background images in order, replacing the previous set', async () => {
     const logic = player(1024, 1366, tabletDesignSize);
     await logic.setBgImage(['q1', 'q2']);
-    const seen: (readonly string[] | undefined)[] = [];
-    logic.subscribe((ids) => seen.push(ids));
+    const seen = updatesOf(logic);
     await logic.setBgImage(['a1']);
     expect(logic.state.images.map((i) => i.url)).toEqual(['a1']);
     expect(logic.state.imageKey).toBe('a1');
@@ -124,8 +114,7 @@ describe('DrawLogic2 playback', () => {
     const logic = new DrawLogic2((url) =>
       url === 'bad' ? Promise.reject(failure) : Promise.resolve(image(url)),
     );
-    const seen: (readonly string[] | undefined)[] = [];
-    logic.subscribe((ids) => seen.push(ids));
+    const seen = updatesOf(logic);
     await expect(logic.setBgImage(['ok', 'bad', 'never'])).rejects.toBe(failure);
     expect(logic.state.images.map((i) => i.url)).toEqual(['ok']);
     expect(seen).toEqual([]);
