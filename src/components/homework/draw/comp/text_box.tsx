@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { inputBorder } from '../../../../utils/tools';
 import { argbToCss } from '../canvas_2d';
-import type { TextEditingController } from '../../../public/text_controller';
+import { useControllerText, type TextEditingController } from '../../../public/text_controller';
 import type { FocusNode } from '../controllers';
 import { textBoxColor, textFieldFontSize, type TextBoxLayout } from '../layout';
 
@@ -22,10 +22,7 @@ export function TextBox(props: {
   const { layout, controller, focusNode } = props;
   const input = useRef<HTMLInputElement>(null);
   const [measure] = useState(() => document.createElement('canvas').getContext('2d'));
-  const text = useSyncExternalStore(
-    (cb) => controller.subscribe(cb),
-    () => controller.text,
-  );
+  const text = useControllerText(controller);
   useEffect(() => {
     const el = input.current;
     return el ? focusNode.attach(el) : undefined;
