@@ -5,7 +5,9 @@ import { startDevServer } from '../devserver/server';
 import { SharedPreferences } from '../src/platform/prefs/shared_preferences';
 import { setSettings } from '../src/platform/settings/settings';
 import { installSimulatedPlatform } from '../src/platform/services';
-import { DioUtil, isJsonObject, num } from '../src/utils/dio_util';
+import { loginBody, loginPath } from '../src/pages/login/rules';
+import { DioUtil } from '../src/utils/dio_util';
+import { isJsonObject, num } from '../src/utils/http/json';
 import { sessionFromPayload, storeSession } from '../src/utils/http/session';
 
 const n = Number(process.env.N ?? 2000);
@@ -19,11 +21,10 @@ async function main(): Promise<void> {
   const dio = DioUtil._instance;
   const prefs = await SharedPreferences.getInstance();
 
-  const login = await dio.request(
-    { account: 'review01', password: 'review123', pwd: 'review123', platform: 2 },
-    '/api/auth/v1/login',
-    { method: 'POST', showLoading: false },
-  );
+  const login = await dio.request(loginBody('review01', 'review123'), loginPath('data'), {
+    method: 'POST',
+    showLoading: false,
+  });
   const session = sessionFromPayload(login.data, 'data');
   if (!isJsonObject(login.data) || !session) throw new Error('sign-in failed');
   await storeSession(prefs, login.data, session);

@@ -87,7 +87,7 @@ export const demoAccounts: readonly DemoAccount[] = [
 ];
 
 /** The account as the sign-in page sends it: the typed text without its leading "0". */
-export function sentAccount(typed: string): string {
+function sentAccount(typed: string): string {
   return (typed.startsWith('0') ? typed.slice(1) : typed).trim();
 }
 

@@ -8,7 +8,7 @@ export type Generation = 'default' | 'legacy';
 
 export const legacyPrefix = '/pvkwechat';
 
-export function generationOf(url: string): Generation {
+function generationOf(url: string): Generation {
   return url.startsWith(legacyPrefix) ? 'legacy' : 'default';
 }
 
@@ -66,16 +66,21 @@ export function authenticate(ctx: DevContext, req: FastifyRequest): DevUser | un
   return grant.user.generation === generationOf(req.url) ? grant.user : undefined;
 }
 
-/** The reply to a request without a valid access token: body code 401 (legacy: 1000). */
-export function tokenRejected(generation: Generation): Record<string, unknown> {
-  return generation === 'legacy'
-    ? { code: 1000, messages: '登录已失效' }
-    : { code: 401, message: '登录已失效' };
-}
-
 /** A failed envelope in the generation's own style (legacy writes "messages"). */
 export function failure(generation: Generation, code: number, text: string) {
   return generation === 'legacy' ? { code, messages: text } : { code, message: text };
+}
+
+/** A successful envelope: the payload under "data" (legacy: "result"). */
+export function success(generation: Generation, payload: unknown) {
+  return generation === 'legacy'
+    ? { code: 200, messages: '成功', result: payload }
+    : { code: 200, message: '成功', data: payload };
+}
+
+/** The reply to a request without a valid access token: body code 401 (legacy: 1000). */
+export function tokenRejected(generation: Generation): Record<string, unknown> {
+  return failure(generation, generation === 'legacy' ? 1000 : 401, '登录已失效');
 }
 
 function issue(tables: AuthTables, user: DevUser) {
@@ -114,12 +119,6 @@ function issue(tables: AuthTables, user: DevUser) {
   };
 }
 
-function ok(generation: Generation, payload: unknown) {
-  return generation === 'legacy'
-    ? { code: 200, messages: '成功', result: payload }
-    : { code: 200, message: '成功', data: payload };
-}
-
 /** Sign-in and token refresh on both generations. */
 export function registerAuth(app: FastifyInstance, ctx: DevContext): void {
   const tables = authTables(ctx.store);
@@ -131,7 +130,7 @@ export function registerAuth(app: FastifyInstance, ctx: DevContext): void {
     if (!user || body.password !== user.password) {
       return failure(generation, 400, '账号或密码错误');
     }
-    return ok(generation, issue(tables, user));
+    return success(generation, issue(tables, user));
   };
 
   const refresh = (generation: Generation) => async (req: FastifyRequest) => {
@@ -142,7 +141,7 @@ export function registerAuth(app: FastifyInstance, ctx: DevContext): void {
       return failure(generation, 401, '刷新令牌已失效');
     }
     tables.refreshCount++;
-    return ok(generation, issue(tables, grant.user));
+    return success(generation, issue(tables, grant.user));
   };
 
   app.post('/api/auth/v1/login', login('default'));

@@ -2,7 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import type { DevStore } from '../store';
-import { authenticate, legacyPrefix, tokenRejected, type Generation } from './auth';
+import { authenticate, legacyPrefix, success, tokenRejected, type Generation } from './auth';
 
 const maxUpload = 50 * 1024 * 1024;
 
@@ -48,7 +48,7 @@ export function makePolicy(dir: string, expiresAt: number): string {
 }
 
 /** The store's root address as clients reach it; keys follow it directly. */
-export function bucketHost(ctx: DevContext, req: FastifyRequest): string {
+function bucketHost(ctx: DevContext, req: FastifyRequest): string {
   return `${ctx.origin(req)}/oss/`;
 }
 
@@ -110,9 +110,7 @@ export function registerOss(app: FastifyInstance, ctx: DevContext): void {
       // Milliseconds on the default server, seconds on the legacy one.
       expire: generation === 'legacy' ? Math.floor(expiresAt / 1000) : expiresAt,
     };
-    return generation === 'legacy'
-      ? { code: 200, messages: '成功', result: cred }
-      : { code: 200, message: '成功', data: cred };
+    return success(generation, cred);
   };
 
   app.get('/api/console/v1//oss/upload/credential', credential('default'));

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { Get } from '../platform/get';
 import { EasyLoading } from '../platform/overlay/loading';
 import { globals } from '../main/globals';
-import { DioUtil, num } from './dio_util';
+import { DioUtil } from './dio_util';
+import { num } from './http/json';
 import { startScriptServer, until, type Answer, type ScriptServer } from './http/test_server';
 import { freshClient } from './http/test_setup';
 

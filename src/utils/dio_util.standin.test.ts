@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
-import { demoAccounts, sentAccount, type DemoAccount } from '../../devserver/seed/accounts';
+import { demoAccounts, type DemoAccount } from '../../devserver/seed/accounts';
 import { authTables } from '../../devserver/services/auth';
 import { ossTables } from '../../devserver/services/oss';
 import { penNodeTables } from '../../devserver/services/pen_node';
 import type { FaultRule } from '../../devserver/faults';
 import { globals } from '../main/globals';
+import { loginBody, loginPath } from '../pages/login/rules';
 import { EasyLoading } from '../platform/overlay/loading';
-import { DioUtil, isJsonObject, num, type ApiResult } from './dio_util';
+import { DioUtil, type ApiResult } from './dio_util';
+import { isJsonObject, num } from './http/json';
 import { sessionFromPayload, storeSession } from './http/session';
 import { freshClient, testDeviceId } from './http/test_setup';
 import { until } from './http/test_server';
@@ -41,13 +43,8 @@ async function signIn(account: DemoAccount, extraPrefs: Record<string, string | 
   if (legacy) await env.prefs.setString('host', `${standIn.url}/pvkwechat`);
   globals.responseDataKey = legacy ? 'result' : 'data';
   const reply = await env.dio.request(
-    {
-      account: sentAccount(account.typed),
-      password: account.password,
-      pwd: account.password,
-      platform: 2,
-    },
-    legacy ? '/api/ReviewUser/login' : '/api/auth/v1/login',
+    loginBody(account.typed, account.password),
+    loginPath(globals.responseDataKey),
     { method: 'POST' },
   );
   const payload = reply[globals.responseDataKey];
@@ -78,11 +75,9 @@ describe('sign-in on the stand-in', () => {
 
   it('refuses a wrong password with the server message', async () => {
     const { dio, shown } = await freshClient(standIn.url);
-    const res = await dio.request(
-      { account: 'review01', password: 'nope', pwd: 'nope', platform: 2 },
-      '/api/auth/v1/login',
-      { method: 'POST' },
-    );
+    const res = await dio.request(loginBody('review01', 'nope'), loginPath('data'), {
+      method: 'POST',
+    });
     expect(res).toMatchObject({ result: null, error: expect.any(String) });
     expect(shown()).toEqual(['账号或密码错误']);
   });

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '../platform/get';
 import { EasyLoading } from '../platform/overlay/loading';
 import { globals } from '../main/globals';
-import { DioUtil, encodeJson, formatNumber, isJsonObject, num, type ApiResult } from './dio_util';
+import { DioUtil, type ApiResult } from './dio_util';
+import { encodeJson, formatNumber, isJsonObject, num } from './http/json';
 import { startScriptServer, until, type ScriptServer } from './http/test_server';
 import { freshClient, testDeviceId } from './http/test_setup';
 

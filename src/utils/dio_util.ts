@@ -27,27 +27,13 @@ import {
 } from './http/json';
 import { sessionFromPayload, storeSession } from './http/session';
 
-export {
-  JsonNumber,
-  decodeJson,
-  encodeJson,
-  formatNumber,
-  isJsonNumber,
-  isJsonObject,
-  jsonNumber,
-  num,
-  type Encodable,
-  type JsonObject,
-  type JsonValue,
-} from './http/json';
-
 /**
  * What `request` and `request1` return: the whole reply body when its "code" is 200, else one
  * of the maps below. Callers test `num(result.code) === 200`; none of the failure maps has a
- * "code". Numbers in replies are `JsonNumber`s: `num(v)` reads one as a JS number,
- * `formatNumber(v)` writes it as the server wrote it (85 → "85", 85.0 → "85.0"), `String(v)`
- * keeps every digit of a long id. Store reply data with `encodeJson` and read it back with
- * `decodeJson` so numbers keep their form.
+ * "code". Numbers in replies are `JsonNumber`s; from `./http/json`, `num(v)` reads one as a JS
+ * number, `formatNumber(v)` writes it as the server wrote it (85 → "85", 85.0 → "85.0"),
+ * `String(v)` keeps every digit of a long id. Store reply data with `encodeJson` and read it
+ * back with `decodeJson` so numbers keep their form.
  */
 export type ApiResult = JsonObject;
 
@@ -102,17 +88,14 @@ class RefreshReplyError extends Error {
   override readonly name = 'RefreshReplyError';
 }
 
-function messageOf(body: JsonObject): string | undefined {
-  const m = body.message !== undefined ? body.message : body.messages;
-  if (typeof m === 'string') return m === '' ? undefined : m;
-  if (isJsonNumber(m)) return m.text;
-  return undefined;
-}
-
 function textOf(v: JsonValue | undefined): string {
   if (typeof v === 'string') return v;
   if (isJsonNumber(v)) return v.text;
   return '';
+}
+
+function messageOf(body: JsonObject): string | undefined {
+  return textOf(body.message !== undefined ? body.message : body.messages) || undefined;
 }
 
 function failureMap(e: unknown): ApiFailure {
@@ -220,12 +203,17 @@ export class DioUtil {
     return this._prefs;
   }
 
+  /** The main server's address: the stored "host", else the configured default. */
+  private static configuredHost(prefs: SharedPreferences): string {
+    return prefs.getString('host') || settings().apiBase;
+  }
+
   /** Builds the main client, or with `host` the pen-data client (which throws on a bad host). */
   async init(host?: string): Promise<void> {
     if (host === undefined) {
       if (!this.stopListening) this._setupNetworkListener();
       this._prefs = await SharedPreferences.getInstance();
-      const base = this._prefs.getString('host') || settings().apiBase;
+      const base = DioUtil.configuredHost(this._prefs);
       this.host = base;
       this._dio = this.makeClient(base, true);
       this.mainReady = true;
@@ -470,7 +458,7 @@ export class DioUtil {
     if (!refreshToken) {
       throw new HttpError('unknown', 'No refresh token available', { method: 'POST', path });
     }
-    const base = this.host ?? (prefs.getString('host') || settings().apiBase);
+    const base = this.host ?? DioUtil.configuredHost(prefs);
     let response: HttpResponse;
     try {
       response = await this.makeClient(base, false).transport({

@@ -73,7 +73,7 @@ export interface ClientOptions {
 }
 
 /** Joins base and path as text; an absolute path ignores the base. */
-export function joinUrl(base: string, path: string): string {
+function joinUrl(base: string, path: string): string {
   return /^https?:\/\//i.test(path) ? path : base + path;
 }
 
@@ -87,7 +87,7 @@ function queryPart(value: QueryValue): string {
  * Query text: lists repeat their key, nested maps put their keys in square brackets after the
  * outer key, a null value sends the key alone, undefined is left out.
  */
-export function encodeQuery(query: Readonly<Record<string, QueryValue>>): string {
+function encodeQuery(query: Readonly<Record<string, QueryValue>>): string {
   const parts: string[] = [];
   const walk = (key: string, value: QueryValue): void => {
     if (value === undefined) return;
@@ -103,7 +103,7 @@ export function encodeQuery(query: Readonly<Record<string, QueryValue>>): string
   return parts.join('&');
 }
 
-export function buildUrl(base: string, options: RequestOptions): string {
+function buildUrl(base: string, options: RequestOptions): string {
   const url = joinUrl(base, options.path);
   const q = options.query ? encodeQuery(options.query) : '';
   if (!q) return url;
@@ -122,7 +122,7 @@ function decodeBody(text: string, contentType: string): JsonValue {
 async function readBody(
   res: Response,
   receiveTimeoutMs: number,
-  abort: (kind: HttpErrorKind) => void,
+  abort: (kind: TimeoutKind) => void,
 ): Promise<string> {
   if (!res.body) return '';
   const reader = res.body.getReader();
@@ -141,7 +141,9 @@ async function readBody(
   return text + decoder.decode();
 }
 
-const messages: Partial<Record<HttpErrorKind, string>> = {
+type TimeoutKind = 'connectionTimeout' | 'receiveTimeout';
+
+const timeoutMessages: Record<TimeoutKind, string> = {
   connectionTimeout: '连接超时',
   receiveTimeout: '接收数据超时',
 };
@@ -176,13 +178,18 @@ export class HttpClient {
   /** One exchange on the wire, without interceptors. */
   async transport(options: RequestOptions): Promise<HttpResponse> {
     const controller = new AbortController();
-    let timedOut: HttpErrorKind | undefined;
-    const abort = (kind: HttpErrorKind) => {
+    let timedOut: TimeoutKind | undefined;
+    const abort = (kind: TimeoutKind) => {
       timedOut = kind;
       controller.abort();
     };
     const fail = (kind: HttpErrorKind, message: string, response?: HttpResponse) =>
       new HttpError(kind, message, options, response);
+    // An aborted fetch or body read is a time-out when a timer aborted it.
+    const lost = (e: unknown) =>
+      timedOut
+        ? fail(timedOut, timeoutMessages[timedOut])
+        : fail('connectionError', e instanceof Error ? e.message : String(e));
 
     const headers: HeaderMap = { ...options.headers };
     let body: string | FormData | undefined;
@@ -215,8 +222,7 @@ export class HttpClient {
         signal: controller.signal,
       });
     } catch (e) {
-      if (timedOut) throw fail(timedOut, messages[timedOut] ?? timedOut);
-      throw fail('connectionError', e instanceof Error ? e.message : String(e));
+      throw lost(e);
     } finally {
       clearTimeout(connectTimer);
     }
@@ -225,8 +231,7 @@ export class HttpClient {
     try {
       text = await readBody(res, this.options.receiveTimeoutMs, abort);
     } catch (e) {
-      if (timedOut) throw fail(timedOut, messages[timedOut] ?? timedOut);
-      throw fail('connectionError', e instanceof Error ? e.message : String(e));
+      throw lost(e);
     }
     const response: HttpResponse = {
       status: res.status,
@@ -240,7 +245,7 @@ export class HttpClient {
   }
 }
 
-export function toHttpError(e: unknown, options: RequestOptions): HttpError {
+function toHttpError(e: unknown, options: RequestOptions): HttpError {
   return e instanceof HttpError ? e : new NonClientError(e, options);
 }
 

@@ -10,7 +10,7 @@ export interface Session {
 }
 
 /** Members of the signed-in user that screens read from "userInfo". */
-export const userInfoMembers = ['id', 'realId', 'name', 'roles'] as const;
+const userInfoMembers = ['id', 'realId', 'name', 'roles'] as const;
 
 function seconds(v: JsonValue | undefined): number | undefined {
   if (!isJsonNumber(v) || !v.isInteger) return undefined;
@@ -50,7 +50,7 @@ export function sessionFromPayload(
 }
 
 /** The part of a sign-in payload kept as "userInfo": the user, never the token members. */
-export function userInfoOf(payload: JsonObject): JsonObject {
+function userInfoOf(payload: JsonObject): JsonObject {
   const out: JsonObject = {};
   for (const k of userInfoMembers) {
     const v = payload[k];
