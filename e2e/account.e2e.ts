@@ -170,7 +170,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('accounts on a %s', (viewport) 
       expect(Number(prefs.ut)).toBeGreaterThanOrEqual(started - 1000);
       await expect.poll(() => toasts(page)).toContain('登录成功');
 
-      await page.getByRole('button', { name: '退出登录' }).click();
+      // The reviewing teacher's home has its own "退出"; the other homes the stand-in button.
+      const exit = home === '/homework/home' ? '退出' : '退出登录';
+      await page.getByRole('button', { name: exit, exact: true }).click();
       await expect.poll(() => route(page)).toBe('/login');
       await page.getByPlaceholder('请输入账户').waitFor();
       expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);

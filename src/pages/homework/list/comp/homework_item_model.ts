@@ -34,7 +34,13 @@ const figureKeys: Record<
 const countText = (v: unknown): string => formatNumber(v) || '0';
 
 export type FigureColumn =
-  | { readonly kind: 'badge'; readonly label: string; readonly value: string }
+  | {
+      readonly kind: 'badge';
+      readonly label: string;
+      readonly value: string;
+      /** The round picture the value is written on. */
+      readonly image: string;
+    }
   | {
       readonly kind: 'ring';
       readonly label: string;
@@ -68,6 +74,9 @@ export interface HomeworkItemActions {
   readonly start: (card: JsonObject) => unknown;
   readonly details: () => void;
   readonly end: () => void;
+  /** Opens a route with an argument map (the shortcuts). */
+  readonly open: (route: string, args: JsonObject) => void;
+  readonly toast: (text: string) => void;
 }
 
 const menuEntries = [
@@ -115,10 +124,32 @@ export class HomeworkItemModel {
       num(this.card[keys.toReview]),
     );
     return [
-      { kind: 'badge', label: '待批阅数', value: countText(this.card[keys.toReview]) },
+      {
+        kind: 'badge',
+        label: '待批阅数',
+        value: countText(this.card[keys.toReview]),
+        image: 'assets/holiday3.png',
+      },
       { kind: 'ring', label: '批阅进度', ring, percent },
-      { kind: 'badge', label: keys.thirdLabel, value: countText(this.card[keys.third]) },
+      {
+        kind: 'badge',
+        label: keys.thirdLabel,
+        value: countText(this.card[keys.third]),
+        image: 'assets/holiday4.png',
+      },
     ];
+  }
+
+  /** The print shortcut: the wrong-question PDF when there is an address. */
+  tapPrint(): void {
+    const tap = printTap(this.card);
+    if (tap.kind === 'toast') this.actions.toast(tap.text);
+    else this.actions.open(tap.route, tap.args);
+  }
+
+  /** The explanation board of this homework. */
+  tapBoard(): void {
+    this.actions.open('/homework/pad', this.card);
   }
 
   headerSide(): CardHeaderSide {
