@@ -31,7 +31,7 @@ const oneWay = Object.entries(above).map(([layer, banned]) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'reports', 'e2e/.artifacts', 'bench/.out'] },
+  { ignores: ['dist', 'dist-maps', 'node_modules', 'reports', 'e2e/.artifacts', 'bench/.out'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
