@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
-import { Get, useGetBuilder, usePut } from '../../../platform/get';
-import { ScreenUtil } from '../../../platform/screen/screen_util';
+import { Get, useController, useRebuild } from '../../../platform/get';
+import { screenAdapter } from '../../../platform/screen/screen_util';
+import { RouteNames } from '../../../conf/route_names';
 import { padOrPhone } from '../../../utils/tools';
 import { ReadHeader } from '../../../components/homework/header/read_header';
 import { MtextBtn } from '../../../components/public/mtext_btn';
@@ -10,14 +11,14 @@ import { teacherName, tileGrid, tileWidth } from './rules';
 import { HomeLogic } from './logic';
 import './home.css';
 
-const openSettings = () => void Get.toNamed('/set');
+const openSettings = () => void Get.toNamed(RouteNames.set);
 
 export function HomePage(): ReactElement {
-  const logic = usePut(HomeLogic, () => new HomeLogic());
-  useGetBuilder(logic);
+  const logic = useController(HomeLogic, () => new HomeLogic());
+  useRebuild(logic);
   const { state } = logic;
   const tablet = padOrPhone();
-  const width = tileWidth(ScreenUtil.screenWidth, ScreenUtil.w(1), tablet);
+  const width = tileWidth(screenAdapter.screenWidth, screenAdapter.width(1), tablet);
   return (
     <ReadHeader
       showBack={false}

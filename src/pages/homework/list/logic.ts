@@ -7,18 +7,10 @@ import { PagedList, type PagingRecord } from '../../../utils/paging';
 import { isScrollEnd, type ScrollPosition } from '../../../utils/scroll_end';
 import { FlToast } from '../../../utils/toast';
 import { padOrPhone } from '../../../utils/tools';
-import {
-  homeworkListRules,
-  listPage,
-  listParams,
-  reviewCanStart,
-  startCheckBody,
-  type Generation,
-  type HomeworkListRules,
-} from './rules';
+import { listPage, listParams, reviewCanStart, startCheckBody } from './rules';
 import { HomeworkListState, type ListTab } from './state';
 import { homeworkListWindows, type HomeworkListWindows } from './windows';
-import { currentRules } from '../../../utils/http/generation';
+import { currentRules, type GenerationRules } from '../../../utils/http/generation';
 import { RouteNames } from '../../../conf/route_names';
 
 /** What the list uses of the API client. */
@@ -32,8 +24,6 @@ export interface HomeworkListDeps {
   readonly removeWorkspace?: () => void | Promise<void>;
   readonly isTablet?: () => boolean;
 }
-
-export const currentGeneration = (): Generation => currentRules().generation;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -76,8 +66,8 @@ export class HomeworkListLogic extends Logic<HomeworkListState> {
     return this.pages.paging;
   }
 
-  get rules(): HomeworkListRules {
-    return homeworkListRules[currentGeneration()];
+  get rules(): GenerationRules {
+    return currentRules();
   }
 
   override onInit(): void {
@@ -90,13 +80,9 @@ export class HomeworkListLogic extends Logic<HomeworkListState> {
 
   private async fetchPage(paging: Readonly<PagingRecord>) {
     const rules = this.rules;
-    const reply = await this.dio.request(
-      listParams(paging, this.state.lselMap.id),
-      rules.listPath,
-      {
-        method: rules.listMethod,
-      },
-    );
+    const { listPath, listMethod } = rules.homeworkList;
+    const params = listParams(paging, this.state.lselMap.id);
+    const reply = await this.dio.request(params, listPath, { method: listMethod });
     return listPage(reply, rules);
   }
 
@@ -132,9 +118,13 @@ export class HomeworkListLogic extends Logic<HomeworkListState> {
 
   /** Ends the review of `card`; true when the server took it (the dialog then closes). */
   async doWorkOver(card: JsonObject): Promise<boolean> {
-    const reply = await this.dio.request({}, this.rules.endReviewPath(card.id ?? null), {
-      method: 'POST',
-    });
+    const reply = await this.dio.request(
+      {},
+      this.rules.homeworkList.endReviewPath(card.id ?? null),
+      {
+        method: 'POST',
+      },
+    );
     if (num(reply.code, NaN) !== 200) return false;
     FlToast.show('操作成功');
     void this.pages.restart();
@@ -142,7 +132,7 @@ export class HomeworkListLogic extends Logic<HomeworkListState> {
   }
 
   goDetail(card: JsonObject): void {
-    void this.toNamed(this.rules.detailRoute, { id: card.id, name: card.name });
+    void this.toNamed(this.rules.homeworkList.reportRoute, { id: card.id, name: card.name });
   }
 
   /** Starts marking `card`; after the workspace returns, page 1 of the tab is shown afresh. */
@@ -151,9 +141,10 @@ export class HomeworkListLogic extends Logic<HomeworkListState> {
     this.busy = true;
     try {
       const rules = this.rules;
+      const { prepareReviewPath, startCheckPath } = rules.homeworkList;
       const id = card.id ?? null;
-      if (rules.prepareReviewPath) await this.dio.request({}, rules.prepareReviewPath(id));
-      const check = await this.dio.request(startCheckBody(id), rules.startCheckPath(id), {
+      if (prepareReviewPath) await this.dio.request({}, prepareReviewPath(id));
+      const check = await this.dio.request(startCheckBody(id), startCheckPath(id), {
         method: 'POST',
         showLoading: false,
         showErrorToast: false,

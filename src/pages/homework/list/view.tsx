@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { useGetBuilder, usePut } from '../../../platform/get';
+import { useController, useRebuild } from '../../../platform/get';
+import { currentRules } from '../../../utils/http/generation';
 import { ReadHeader } from '../../../components/homework/header/read_header';
 import { ClassNav } from '../../../components/public/class_nav';
 import { NoData } from '../../../components/public/no_data';
@@ -7,16 +8,16 @@ import { PullRefresh } from '../../../components/public/pull_refresh';
 import { scrollPositionOf } from '../../../utils/scroll_end';
 import { padOrPhone } from '../../../utils/tools';
 import { HomeworkItem } from './comp/homework_item';
-import { currentGeneration, HomeworkListLogic } from './logic';
+import { HomeworkListLogic } from './logic';
 import { listTabs } from './state';
 import './list.css';
 
 export function HomeworkListPage(): ReactElement {
-  const logic = usePut(HomeworkListLogic, () => new HomeworkListLogic());
-  useGetBuilder(logic);
+  const logic = useController(HomeworkListLogic, () => new HomeworkListLogic());
+  useRebuild(logic);
   const { state } = logic;
   const columns = padOrPhone() ? 2 : 1;
-  const generation = currentGeneration();
+  const rules = currentRules().homeworkList;
   const tabId = state.lselMap.id;
   return (
     <ReadHeader
@@ -46,7 +47,7 @@ export function HomeworkListPage(): ReactElement {
                     key={String(card.id)}
                     tabId={tabId}
                     card={card}
-                    generation={generation}
+                    rules={rules}
                     debouncer={logic.startDebouncers.of(String(card.id))}
                     start={(c) => logic.goReview(c)}
                     details={() => logic.goDetail(card)}

@@ -5,7 +5,7 @@ import { ProgressRing } from '../../../../components/public/progress_ring';
 import type { JsonObject } from '../../../../utils/http/json';
 import type { Debouncer } from '../../../../utils/tools';
 import { FlToast } from '../../../../utils/toast';
-import type { Generation } from '../rules';
+import type { HomeworkListRules } from '../../../../utils/http/generation';
 import { HomeworkItemModel, type FigureColumn } from './homework_item_model';
 import './homework_item.css';
 
@@ -17,7 +17,7 @@ export interface HomeworkItemProps {
   readonly end: () => void;
   /** This homework's start debouncer, kept by the list across rebuilds. */
   readonly debouncer: Debouncer;
-  readonly generation: Generation;
+  readonly rules: HomeworkListRules;
 }
 
 const open = (route: string, args: JsonObject) => void Get.toNamed(route, args);
@@ -51,14 +51,14 @@ export function HomeworkItem({
   details,
   end,
   debouncer,
-  generation,
+  rules,
 }: HomeworkItemProps): ReactElement {
   const item = new HomeworkItemModel(
     tabId,
     card,
     { start, details, end, open, toast },
     debouncer,
-    generation,
+    rules,
   );
   const side = item.headerSide();
   return (

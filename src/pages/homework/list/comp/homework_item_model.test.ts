@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, type JsonObject } from '../../../../utils/http/json';
 import { KeyedDebouncers } from '../../../../utils/keyed_debouncer';
-import type { Generation } from '../rules';
+import { generations, type Generation } from '../../../../utils/http/generation';
 import { HomeworkItemModel, printTap, reviewProgress } from './homework_item_model';
 
 const card = (fields: object): JsonObject => decodeJson(JSON.stringify(fields)) as JsonObject;
@@ -25,7 +25,7 @@ function model(
       toast: (text) => calls.push(`toast ${text}`),
     },
     pool.of(String(c.id)),
-    generation,
+    generations[generation].homeworkList,
   );
   return { m, calls };
 }
