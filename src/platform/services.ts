@@ -13,6 +13,8 @@ import { BrowserWakeLock, SimulatedWakeLock, type WakeLockSink } from './device/
 import { BrowserCrashReporter, SimulatedCrashReporter, type CrashReporter } from './crash/crash';
 import { platformBinding } from './channels/channels';
 import { SimulatedPen } from './channels/simulated_pen';
+import { BrowserFileStore, MemoryFileStore, type FileStore } from './files/file_store';
+import { browserMedia, simulatedMedia, type MediaServices } from './media/media';
 
 /** The native services of this process; screens reach them here, never a browser API directly. */
 export interface PlatformServices {
@@ -22,9 +24,12 @@ export interface PlatformServices {
   wakelock: WakeLockSink;
   crash: CrashReporter;
   pen: SimulatedPen;
+  files: FileStore;
+  media: MediaServices;
 }
 
 function simulated(): PlatformServices {
+  const files = new MemoryFileStore();
   return {
     deviceInfo: new BrowserDeviceInfo({}, '', undefined),
     connectivity: new SimulatedConnectivity(),
@@ -32,6 +37,8 @@ function simulated(): PlatformServices {
     wakelock: new SimulatedWakeLock(),
     crash: new SimulatedCrashReporter(),
     pen: new SimulatedPen(platformBinding).install(),
+    files,
+    media: simulatedMedia(files),
   };
 }
 
@@ -43,6 +50,7 @@ export function installSimulatedPlatform(): PlatformServices {
 }
 
 export function installBrowserPlatform(device: DeviceFacts = {}): PlatformServices {
+  const files = new BrowserFileStore();
   return Object.assign(Platform, {
     deviceInfo: new BrowserDeviceInfo(device),
     connectivity: new BrowserConnectivity(window),
@@ -50,5 +58,7 @@ export function installBrowserPlatform(device: DeviceFacts = {}): PlatformServic
     wakelock: new BrowserWakeLock(document),
     crash: new BrowserCrashReporter(),
     pen: new SimulatedPen(platformBinding).install(),
+    files,
+    media: browserMedia(files),
   } satisfies PlatformServices);
 }
