@@ -29,8 +29,10 @@ type RecorderConstructor = {
 };
 
 interface Session {
+  readonly stream: MediaStream;
   readonly recorder: MediaRecorder;
   readonly path: string;
+  readonly type: string;
   readonly chunks: Blob[];
   readonly stopped: Promise<void>;
 }
@@ -38,7 +40,8 @@ interface Session {
 /** MediaRecorder over getUserMedia; the file is written when the recording stops. */
 export class BrowserAudioRecorder implements AudioRecorder {
   mimeType: string | undefined;
-  private stream: MediaStream | undefined;
+  /** The permission probe's stream, kept until a recording takes the microphone. */
+  private probe: MediaStream | undefined;
   private session: Session | undefined;
   private readonly clock = new ActiveClock();
 
@@ -48,21 +51,17 @@ export class BrowserAudioRecorder implements AudioRecorder {
     private readonly Recorder: RecorderConstructor | undefined = globalThis.MediaRecorder,
   ) {}
 
-  private live(): MediaStream | undefined {
-    const s = this.stream;
-    return s && s.getAudioTracks().some((t) => t.readyState === 'live') ? s : undefined;
-  }
-
-  private async open(constraints: MediaTrackConstraints | true): Promise<MediaStream> {
+  private open(constraints: MediaTrackConstraints | true): Promise<MediaStream> {
     if (!this.devices?.getUserMedia) throw new Error('no microphone in this browser');
-    this.stream = await this.devices.getUserMedia({ audio: constraints });
-    return this.stream;
+    return this.devices.getUserMedia({ audio: constraints });
   }
 
   async hasPermission(): Promise<boolean> {
-    if (this.live()) return true;
+    if (this.session || this.probe?.getAudioTracks().some((t) => t.readyState === 'live')) {
+      return true;
+    }
     try {
-      await this.open(true);
+      this.probe = await this.open(true);
       return true;
     } catch {
       return false;
@@ -73,7 +72,8 @@ export class BrowserAudioRecorder implements AudioRecorder {
     if (!this.Recorder) throw new Error('this browser cannot record audio');
     if (this.session) await this.dispose();
     // The permission probe's stream has no constraints: take one that has.
-    this.release();
+    stopTracks(this.probe);
+    this.probe = undefined;
     const stream = await this.open(microphoneConstraints(config));
     const mimeType = chooseRecordingMimeType((t) => this.Recorder!.isTypeSupported(t));
     const recorder = new this.Recorder(stream, {
@@ -97,7 +97,7 @@ export class BrowserAudioRecorder implements AudioRecorder {
     recorder.start(1000);
     await started;
     this.mimeType = recorder.mimeType || mimeType;
-    this.session = { recorder, path, chunks, stopped };
+    this.session = { stream, recorder, path, type: this.mimeType ?? 'audio/mp4', chunks, stopped };
     this.clock.start();
   }
 
@@ -126,29 +126,31 @@ export class BrowserAudioRecorder implements AudioRecorder {
     this.clock.pause();
     if (s.recorder.state !== 'inactive') s.recorder.stop();
     await s.stopped;
-    this.release();
-    await this.files.write(s.path, new Blob(s.chunks, { type: this.mimeType ?? 'audio/mp4' }));
+    stopTracks(s.stream);
+    await this.files.write(s.path, new Blob(s.chunks, { type: s.type }));
     return s.path;
   }
 
   async dispose(): Promise<void> {
     const s = this.session;
     this.session = undefined;
-    if (s && s.recorder.state !== 'inactive') {
+    stopTracks(this.probe);
+    this.probe = undefined;
+    if (!s) return;
+    if (s.recorder.state !== 'inactive') {
       s.recorder.stop();
       await s.stopped;
     }
-    this.release();
+    stopTracks(s.stream);
   }
 
   elapsedMs(): number {
     return this.clock.elapsedMs();
   }
+}
 
-  private release(): void {
-    for (const t of this.stream?.getTracks() ?? []) t.stop();
-    this.stream = undefined;
-  }
+function stopTracks(stream: MediaStream | undefined): void {
+  for (const t of stream?.getTracks() ?? []) t.stop();
 }
 
 /** A recorder without a microphone: writes a short file, and tests read its calls. */
