@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'reports', 'e2e/.artifacts', 'bench/.out'] },
+  { ignores: ['dist', 'dist-maps', 'node_modules', 'reports', 'e2e/.artifacts', 'bench/.out'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
