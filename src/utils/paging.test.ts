@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EasyLoading } from '../platform/overlay/loading';
+import { loadingOverlay } from '../platform/overlay/loading';
 import { FlToast } from './toast';
 import { PagedList, scrollEndStep, type ListPage, type PagingRecord } from './paging';
 
@@ -20,7 +20,7 @@ let toasts: string[];
 beforeEach(() => {
   toasts = [];
   vi.spyOn(FlToast, 'show').mockImplementation((t) => void toasts.push(t));
-  EasyLoading.dismiss();
+  loadingOverlay.dismiss();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -53,7 +53,7 @@ describe('PagedList', () => {
     expect(requested).toEqual([1, 2, 3]);
     expect(shown).toEqual(served);
     expect(toasts).toEqual(['到底了']);
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.isShow).toBe(false);
   });
 
   it('does nothing at the end while no count is known', async () => {
@@ -71,11 +71,11 @@ describe('PagedList', () => {
     calls[0]!.answer({ items: rowsOf(1, 20), total: 45 });
     await first;
     const failed = list.pullBottom();
-    expect(EasyLoading.status).toBe('loading...');
+    expect(loadingOverlay.status).toBe('loading...');
     calls[1]!.answer(undefined);
     await failed;
     expect(list.paging.now).toBe(1);
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.isShow).toBe(false);
     const retry = list.pullBottom();
     calls[2]!.answer({ items: rowsOf(21, 20), total: 45 });
     await retry;
@@ -116,7 +116,7 @@ describe('PagedList', () => {
     // The dropped failure must not move "now" of the newer list either.
     expect(list.paging).toEqual({ now: 1, limit: 20, count: 30 });
     expect(applied).toHaveLength(2);
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.isShow).toBe(false);
   });
 
   it('drops an older reload that answers after a newer one', async () => {

@@ -1,4 +1,4 @@
-import { EasyLoading } from '../platform/overlay/loading';
+import { withLoading } from '../platform/overlay/loading';
 import { FlToast } from './toast';
 
 /** The paging map of the lists that grow at their end. */
@@ -110,11 +110,6 @@ export class PagedList<T> {
     if (step === 'end') FlToast.show('到底了');
     if (step !== 'next') return;
     this.paging.now++;
-    EasyLoading.show({ status: 'loading...' });
-    try {
-      await this.load(true);
-    } finally {
-      EasyLoading.dismiss();
-    }
+    await withLoading('loading...', () => this.load(true));
   }
 }

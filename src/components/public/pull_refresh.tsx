@@ -7,7 +7,7 @@ import {
   type ReactNode,
   type UIEvent,
 } from 'react';
-import { ScreenUtil } from '../../platform/screen/screen_util';
+import { screenAdapter } from '../../platform/screen/screen_util';
 import { PullGesture } from './pull_gesture';
 import './pull_refresh.css';
 
@@ -34,7 +34,7 @@ export function PullRefresh({
   children,
 }: PullRefreshProps): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
-  const [gesture] = useState(() => new PullGesture(ScreenUtil.w(displacement)));
+  const [gesture] = useState(() => new PullGesture(screenAdapter.width(displacement)));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const refresh = useRef(onRefresh);
   refresh.current = onRefresh;
@@ -114,7 +114,7 @@ export function PullRefresh({
         role="status"
         aria-label={gesture.phase === 'refreshing' ? '刷新中' : undefined}
         hidden={gesture.phase === 'idle'}
-        style={{ transform: `translateY(${gesture.offset + ScreenUtil.w(64)}px)` }}
+        style={{ transform: `translateY(${gesture.offset + screenAdapter.width(64)}px)` }}
       />
       <div
         ref={scroller}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../platform/get';
 import { SharedPreferences } from '../../../platform/prefs/shared_preferences';
-import { globals } from '../../../main/globals';
+import { globals } from '../../../utils/http/globals';
 import { FlToast } from '../../../utils/toast';
 import { HomeLogic } from './logic';
 import { greeting, tileWidth, type Generation } from './rules';

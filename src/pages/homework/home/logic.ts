@@ -1,13 +1,12 @@
 import { Logic } from '../../../platform/get';
 import { SharedPreferences } from '../../../platform/prefs/shared_preferences';
-import { globals } from '../../../main/globals';
 import { decodeJson, isJsonObject } from '../../../utils/http/json';
 import { exitAccount } from '../../../utils/tools';
 import { homeTiles, type Generation } from './rules';
 import { HomeState } from './state';
+import { currentRules } from '../../../utils/http/generation';
 
-const currentGeneration = (): Generation =>
-  globals.responseDataKey === 'data' ? 'default' : 'legacy';
+const currentGeneration = (): Generation => currentRules().generation;
 
 /** The reviewing teacher's home: the tiles of this server generation and the greeting. */
 export class HomeLogic extends Logic<HomeState> {

@@ -1,6 +1,8 @@
+import type { Generation } from '../../../utils/http/generation';
 import { formatNumber, type JsonObject } from '../../../utils/http/json';
+import { RouteNames } from '../../../conf/route_names';
 
-export type Generation = 'default' | 'legacy';
+export type { Generation } from '../../../utils/http/generation';
 
 /** One function tile: caption, picture and the route a tap opens. */
 export interface HomeTile {
@@ -9,15 +11,23 @@ export interface HomeTile {
   readonly link: string;
 }
 
-const review: HomeTile = { text: '作业批阅', img: 'assets/home1.png', link: '/homework/list' };
-const groups: HomeTile = { text: '分组作业分析', img: 'assets/home8.png', link: '/group/list' };
+const review: HomeTile = {
+  text: '作业批阅',
+  img: 'assets/home1.png',
+  link: RouteNames.homeworkList,
+};
+const groups: HomeTile = {
+  text: '分组作业分析',
+  img: 'assets/home8.png',
+  link: RouteNames.groupList,
+};
 const favourites: HomeTile = {
   text: '我的收藏',
   img: 'assets/home6.png',
-  link: '/homework/collect',
+  link: RouteNames.homeworkCollect,
 };
-const explain: HomeTile = { text: '解析录制', img: 'assets/home5.png', link: '/book/list' };
-const pen: HomeTile = { text: '蓝牙笔设置', img: 'assets/home4.png', link: '/pen/set' };
+const explain: HomeTile = { text: '解析录制', img: 'assets/home5.png', link: RouteNames.bookList };
+const pen: HomeTile = { text: '蓝牙笔设置', img: 'assets/home4.png', link: RouteNames.penSet };
 
 /** The tiles in display order: reviewing first, the pen settings last. */
 export function homeTiles(generation: Generation): HomeTile[] {

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../../../main/globals';
+import { globals } from '../../../utils/http/globals';
 import { Platform, installSimulatedPlatform } from '../../../platform/services';
 import type { RecordingSystemChrome } from '../../../platform/device/system_chrome';
-import { EasyLoading } from '../../../platform/overlay/loading';
+import { loadingOverlay } from '../../../platform/overlay/loading';
 import type { ApiResult, RequestData, RequestParams } from '../../../utils/dio_util';
 import { decodeJson, encodeJson, type JsonObject } from '../../../utils/http/json';
 import { startScriptServer, type ScriptServer } from '../../../utils/http/test_server';
@@ -66,7 +66,7 @@ beforeEach(() => {
   installSimulatedPlatform();
   toasts = [];
   vi.spyOn(FlToast, 'show').mockImplementation((t) => void toasts.push(t));
-  EasyLoading.dismiss();
+  loadingOverlay.dismiss();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -177,7 +177,7 @@ describe('list', () => {
     expect(logic.state.homeworkList.map((h) => Number(String(h.id)))).toEqual(
       Array.from({ length: 20 }, (_, i) => 100 + i),
     );
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.isShow).toBe(false);
   });
 });
 

@@ -1,6 +1,5 @@
 import { Get, Logic, type RouteArgs } from '../../../platform/get';
 import { Platform } from '../../../platform/services';
-import { globals } from '../../../main/globals';
 import { DioUtil } from '../../../utils/dio_util';
 import { num, type JsonObject } from '../../../utils/http/json';
 import { KeyedDebouncers } from '../../../utils/keyed_debouncer';
@@ -19,6 +18,8 @@ import {
 } from './rules';
 import { HomeworkListState, type ListTab } from './state';
 import { homeworkListWindows, type HomeworkListWindows } from './windows';
+import { currentRules } from '../../../utils/http/generation';
+import { RouteNames } from '../../../conf/route_names';
 
 /** What the list uses of the API client. */
 export type HomeworkListApi = Pick<DioUtil, 'request'>;
@@ -32,8 +33,7 @@ export interface HomeworkListDeps {
   readonly isTablet?: () => boolean;
 }
 
-export const currentGeneration = (): Generation =>
-  globals.responseDataKey === 'data' ? 'default' : 'legacy';
+export const currentGeneration = (): Generation => currentRules().generation;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -162,7 +162,7 @@ export class HomeworkListLogic extends Logic<HomeworkListState> {
         FlToast.show('暂无未批阅作业');
         return;
       }
-      await this.toNamed('/homework/index', { id: card.id, title: card.name });
+      await this.toNamed(RouteNames.homeworkIndex, { id: card.id, title: card.name });
       this.paging.now = 1;
       await sleep(afterReviewDelayMs);
       if (this.isClosed) return;

@@ -1,8 +1,10 @@
+import type { Generation } from '../../../utils/http/generation';
 import { Urls } from '../../../conf/urls';
 import { isJsonObject, num, type JsonObject, type JsonValue } from '../../../utils/http/json';
 import type { ListPage, PagingRecord } from '../../../utils/paging';
+import { RouteNames } from '../../../conf/route_names';
 
-export type Generation = 'default' | 'legacy';
+export type { Generation } from '../../../utils/http/generation';
 
 /** What differs between the two server generations for the homework list. */
 export interface HomeworkListRules {
@@ -33,7 +35,7 @@ export const homeworkListRules: Record<Generation, HomeworkListRules> = {
     prepareReviewPath: undefined,
     startCheckPath: (id) => Urls.reviewCStart(id),
     nothingToReview: (payload) => payload === false,
-    detailRoute: '/homework/detail/work',
+    detailRoute: RouteNames.homeworkDetailWork,
   },
   legacy: {
     payloadKey: 'result',
@@ -46,7 +48,7 @@ export const homeworkListRules: Record<Generation, HomeworkListRules> = {
     startCheckPath: () => '/api/Homework/page/next',
     nothingToReview: (payload) =>
       isJsonObject(payload) && Array.isArray(payload.pages) && payload.pages.length === 0,
-    detailRoute: '/homework/detail/book',
+    detailRoute: RouteNames.homeworkDetailBook,
   },
 };
 

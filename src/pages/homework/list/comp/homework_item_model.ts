@@ -1,6 +1,7 @@
 import { formatNumber, num, type JsonObject } from '../../../../utils/http/json';
 import type { Debouncer } from '../../../../utils/tools';
 import type { Generation } from '../rules';
+import { RouteNames } from '../../../../conf/route_names';
 
 /** Review progress: the ring's fraction and the percentage text. */
 export function reviewProgress(reviewed: number, toReview: number) {
@@ -61,7 +62,7 @@ export type PrintTap =
 export function printTap(card: JsonObject): PrintTap {
   const pdf = card.wrongPdf;
   if (typeof pdf !== 'string' || pdf === '') return { kind: 'toast', text: 'pdf链接喂空' };
-  return { kind: 'open', route: '/print/view', args: card };
+  return { kind: 'open', route: RouteNames.printView, args: card };
 }
 
 export interface HomeworkItemActions {
