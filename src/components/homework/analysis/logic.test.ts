@@ -8,7 +8,7 @@ import {
 import { MemoryFileStore } from '../../../platform/files/file_store';
 import { SimulatedAudioRecorder } from '../../../platform/media/audio_recorder';
 import { SharedPreferences } from '../../../platform/prefs/shared_preferences';
-import { ScreenUtil, tabletDesignSize } from '../../../platform/screen/screen_util';
+import { screenAdapter, tabletDesignSize } from '../../../platform/screen/screen_util';
 import { setTestScreen } from '../../../platform/screen/test_screen';
 import type { DioUtil, UploadFile } from '../../../utils/dio_util';
 import type { HttpClient, RequestOptions } from '../../../utils/http/client';
@@ -152,7 +152,7 @@ const question = {
 
 afterEach(() => {
   vi.useRealTimers();
-  ScreenUtil.reset();
+  screenAdapter.reset();
 });
 
 describe('loading what the opener hands over', () => {

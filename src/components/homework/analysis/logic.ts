@@ -1,3 +1,4 @@
+import { RouteNames } from '../../../conf/route_names';
 import {
   BasicMessageChannel,
   MethodChannel,
@@ -7,13 +8,14 @@ import type { FileStore } from '../../../platform/files/file_store';
 import { Get, Logic, type RouteArgs } from '../../../platform/get';
 import type { AudioRecorder } from '../../../platform/media/audio_recorder';
 import type { RecordConfig } from '../../../platform/media/recording_format';
-import { EasyLoading } from '../../../platform/overlay/loading';
+import { loadingOverlay } from '../../../platform/overlay/loading';
 import { SharedPreferences } from '../../../platform/prefs/shared_preferences';
 import { Platform } from '../../../platform/services';
 import { settings } from '../../../platform/settings/settings';
-import { globals } from '../../../main/globals';
+import { globals } from '../../../utils/http/globals';
 import { DioUtil } from '../../../utils/dio_util';
 import { HttpClient } from '../../../utils/http/client';
+import { rulesFor } from '../../../utils/http/generation';
 import {
   decodeJson,
   encodeJson,
@@ -93,7 +95,7 @@ export interface AnalysisPorts {
 
 function defaultPorts(): Omit<AnalysisPorts, 'windows' | 'closeWindow'> {
   return {
-    openPenConnect: () => Get.toNamed('/pen/connect'),
+    openPenConnect: () => Get.toNamed(RouteNames.penConnect),
     arguments: () => Get.arguments,
     recorder: Platform.media.createRecorder(),
     files: Platform.files,
@@ -113,8 +115,8 @@ function defaultPorts(): Omit<AnalysisPorts, 'windows' | 'closeWindow'> {
     now: () => Date.now(),
     toast: (text) => FlToast.show(text),
     loading: {
-      show: (status) => EasyLoading.show({ status }),
-      dismiss: () => EasyLoading.dismiss(),
+      show: (status) => loadingOverlay.show({ status }),
+      dismiss: () => loadingOverlay.dismiss(),
     },
     log: (line) => console.debug(line),
   };
@@ -227,7 +229,7 @@ export class AnalysisLogic extends Logic<AnalysisState> {
       this.update();
       return;
     }
-    if (this.ports.responseDataKey() === 'data') {
+    if (rulesFor(this.ports.responseDataKey()).generation === 'default') {
       const answers = Array.isArray(info.answerResults) ? info.answerResults : [];
       info.resultUrls = {
         questionUrls: [info.questionUrl ?? null],

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../../devserver/server';
 import { explanationTables } from '../../../../devserver/services/explanations';
 import { ossTables } from '../../../../devserver/services/oss';
-import { globals } from '../../../main/globals';
+import { globals } from '../../../utils/http/globals';
 import { MemoryFileStore } from '../../../platform/files/file_store';
 import { HttpClient } from '../../../utils/http/client';
 import { freshClient } from '../../../utils/http/test_setup';

@@ -1,9 +1,9 @@
-import { Urls } from '../../../conf/urls';
 import type { RouteArgs } from '../../../platform/get';
 import type { FileStore } from '../../../platform/files/file_store';
 import { baseName } from '../../../platform/files/file_store';
 import type { ApiResult, DioUtil, RequestData } from '../../../utils/dio_util';
 import type { HttpClient } from '../../../utils/http/client';
+import { rulesFor } from '../../../utils/http/generation';
 import { isJsonNumber, isJsonObject, num, type JsonValue } from '../../../utils/http/json';
 import {
   generatePolicy,
@@ -12,6 +12,7 @@ import {
   readCredential,
   type TemporaryCredential,
 } from './oss_policy';
+import { explanationRules } from './rules';
 import type { ExplanationRecord } from './state';
 
 /**
@@ -51,10 +52,8 @@ export class HomeworkRoad implements UploadRoad {
 
   async submit(record: ExplanationRecord): Promise<boolean> {
     record.studentId = (this.args.sid ?? null) as ExplanationRecord[string];
-    const path =
-      this.responseDataKey() === 'data'
-        ? Urls.answerCAnalysis(this.args.hid)
-        : '/api/Homework/question/answer/explain';
+    const { generation } = rulesFor(this.responseDataKey());
+    const path = explanationRules[generation].submitPath(this.args.hid);
     const reply: ApiResult = await this.dio.request(record as RequestData, path, {
       method: 'POST',
     });

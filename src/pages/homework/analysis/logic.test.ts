@@ -5,7 +5,7 @@ import { stubImageInfo } from '../../../components/homework/draw/test_canvas';
 import { MemoryFileStore } from '../../../platform/files/file_store';
 import { SimulatedAudioPlayer } from '../../../platform/media/audio_player';
 import { SharedPreferences } from '../../../platform/prefs/shared_preferences';
-import { ScreenUtil, tabletDesignSize } from '../../../platform/screen/screen_util';
+import { screenAdapter, tabletDesignSize } from '../../../platform/screen/screen_util';
 import { setTestScreen } from '../../../platform/screen/test_screen';
 import type { HttpClient, RequestOptions } from '../../../utils/http/client';
 import { AnalysisPlayLogic } from './logic';
@@ -89,7 +89,7 @@ async function player(setup: Setup = {}) {
 
 afterEach(() => {
   vi.useRealTimers();
-  ScreenUtil.reset();
+  screenAdapter.reset();
 });
 
 describe('opening', () => {

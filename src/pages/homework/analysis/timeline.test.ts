@@ -44,10 +44,11 @@ describe('reading the record', () => {
   });
 
   it('leaves out samples and lines that do not read, and anything that is not a record', () => {
+    const mixed: unknown[] = ['5,1,1', 'x,1,1', '6,a,1', 7];
     const t = readTimeline([
-      page(line(1, '2', []), { ...line(5, '9', [5, 6]), Items: ['5,1,1', 'x,1,1', '6,a,1', 7] }),
+      page(line(1, '2', []), { ...line(5, '9', [5, 6]), Items: mixed as string[] }),
       'junk',
-    ] as never);
+    ]);
     expect(t.lines.map((l) => l.samples.map((s) => s.t))).toEqual([[5]]);
     expect(readTimeline(null).count).toBe(0);
   });

@@ -1,4 +1,4 @@
-import { isJsonNumber, type JsonValue } from '../../../utils/http/json';
+import { isJsonNumber } from '../../../utils/http/json';
 
 // The replay of an explanation's page/line record: its lines and samples on the recording's
 // time line, in replay order, as one list of steps with the waits between them.
@@ -40,14 +40,15 @@ export interface Timeline {
 const integerText = /^[+-]?\d+$/;
 const decimalText = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
-function integerOf(v: JsonValue | undefined): number | undefined {
+function integerOf(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
   const text = typeof v === 'string' ? v.trim() : isJsonNumber(v) ? v.text : undefined;
   if (text === undefined || !integerText.test(text)) return undefined;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-function sampleOf(item: JsonValue): TimedSample | undefined {
+function sampleOf(item: unknown): TimedSample | undefined {
   if (typeof item !== 'string') return undefined;
   const [t, x, y] = item.split(',');
   const time = integerOf(t);
@@ -56,16 +57,16 @@ function sampleOf(item: JsonValue): TimedSample | undefined {
   return { t: time, x: Number(x), y: Number(y) };
 }
 
-const objectOf = (v: JsonValue | undefined): Record<string, JsonValue> | undefined =>
+const objectOf = (v: unknown): Record<string, unknown> | undefined =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && !isJsonNumber(v)
-    ? (v as Record<string, JsonValue>)
+    ? (v as Record<string, unknown>)
     : undefined;
 
 /**
  * Reads a page/line record. Samples that do not read are left out, and so are lines left
  * without samples: they would draw nothing.
  */
-export function readTimeline(pages: JsonValue): Timeline {
+export function readTimeline(pages: unknown): Timeline {
   const lines: TimedLine[] = [];
   const steps: ReplayStep[] = [];
   let count = 0;
@@ -75,7 +76,7 @@ export function readTimeline(pages: JsonValue): Timeline {
     for (const line of Array.isArray(raw) ? raw : []) {
       const l = objectOf(line);
       const start = integerOf(l?.OriginStartTime);
-      const items = Array.isArray(l?.Items) ? l.Items : [];
+      const items: unknown[] = Array.isArray(l?.Items) ? l.Items : [];
       const samples = items.map(sampleOf).filter((s): s is TimedSample => s !== undefined);
       if (start === undefined || samples.length === 0) continue;
       const closed = integerOf(l?.OriginEndTime);
