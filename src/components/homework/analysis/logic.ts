@@ -17,10 +17,9 @@ import { DioUtil } from '../../../utils/dio_util';
 import { HttpClient } from '../../../utils/http/client';
 import { rulesFor } from '../../../utils/http/generation';
 import {
-  decodeJson,
+  decodeJsonObject,
   encodeJson,
   isJsonObject,
-  type JsonObject,
   type JsonValue,
 } from '../../../utils/http/json';
 import { PenPointAlaysis } from '../../../utils/pen_point_alaysis';
@@ -218,13 +217,13 @@ export class AnalysisLogic extends Logic<AnalysisState> {
     const s = this.state;
     const cached = prefs.getString('audio&point');
     if (cached !== null && !this.isHomework) {
-      const record = parseObject(cached);
+      const record = decodeJsonObject(cached);
       if (record) {
         s.record = record;
         s.hasCached = true;
       }
     }
-    const info = parseObject(prefs.getString('analysisInfo'));
+    const info = decodeJsonObject(prefs.getString('analysisInfo'));
     if (!info) {
       this.update();
       return;
@@ -710,14 +709,4 @@ export class AnalysisLogic extends Logic<AnalysisState> {
 /** The record's "case": the background the strokes were written over. */
 export function caseOf(type: RecordType): number {
   return type === RecordType.blank ? 0 : type === RecordType.original ? 1 : 2;
-}
-
-function parseObject(text: string | null): JsonObject | undefined {
-  if (text === null) return undefined;
-  try {
-    const v = decodeJson(text);
-    return isJsonObject(v) ? v : undefined;
-  } catch {
-    return undefined;
-  }
 }

@@ -8,6 +8,7 @@ import { Platform } from '../../../platform/services';
 import { HttpClient } from '../../../utils/http/client';
 import {
   decodeJson,
+  decodeJsonObject,
   isJsonObject,
   num,
   type JsonObject,
@@ -52,16 +53,6 @@ function defaultPorts(): AnalysisPlayPorts {
 
 /** Only an address with a web scheme is fetched; anything else is at most a file of ours. */
 const webAddress = /^https?:\/\//i;
-
-function parseObject(text: string | null): JsonObject | undefined {
-  if (text === null) return undefined;
-  try {
-    const v = decodeJson(text);
-    return isJsonObject(v) ? v : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const lost = '数据丢失';
 
@@ -112,8 +103,8 @@ export class AnalysisPlayLogic extends Logic<AnalysisPlayState> {
   }
 
   async getInfo(prefs: SharedPreferences): Promise<void> {
-    const record = parseObject(prefs.getString('audio&point'));
-    const info = parseObject(prefs.getString('analysisInfo'));
+    const record = decodeJsonObject(prefs.getString('audio&point'));
+    const info = decodeJsonObject(prefs.getString('analysisInfo'));
     if (!record || !info) {
       this.ports.toast(lost);
       return;
