@@ -15,6 +15,7 @@ import { registerOss } from './services/oss';
 import { registerPenNode } from './services/pen_node';
 import { registerPages } from './services/pages';
 import { registerObjects } from './services/objects';
+import { registerHomework } from './services/homework';
 import { seedAll } from './seed/seed';
 
 export interface DevServerOptions {
@@ -69,6 +70,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerPenNode(app, ctx);
   registerPages(app, ctx);
   registerObjects(app, ctx);
+  registerHomework(app, ctx);
 
   const distDir = options.distDir ?? defaultDistDir;
   if (existsSync(distDir)) {
