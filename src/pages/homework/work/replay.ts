@@ -162,6 +162,8 @@ export class AnswerReplay {
         }
         canvas.addPointData(pts[k]!, false);
         this.drawnCount++;
+        // The clock follows the drawing, so a resumed pass waits only the gap still to come.
+        this.playClock = t - first;
       }
     }
     this.state.playTime = this.totalTime;

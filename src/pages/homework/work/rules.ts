@@ -17,6 +17,8 @@ export interface AnswerRecordKeys {
 
 export interface WorkspaceRules {
   readonly generation: Generation;
+  /** The reply member that holds the payload. */
+  readonly payloadKey: string;
   readonly nextPagePath: string;
   readonly record: AnswerRecordKeys;
   /** The member of the first page that counts the pages to review. */
@@ -28,6 +30,7 @@ export interface WorkspaceRules {
 export const workspaceRules: Record<Generation, WorkspaceRules> = {
   default: {
     generation: 'default',
+    payloadKey: 'data',
     nextPagePath: '/api/app/v1/teacher/homeworks/next',
     record: {
       id: 'id',
@@ -43,6 +46,7 @@ export const workspaceRules: Record<Generation, WorkspaceRules> = {
   },
   legacy: {
     generation: 'legacy',
+    payloadKey: 'result',
     nextPagePath: '/api/Homework/page/next',
     record: {
       id: 'questionId',
