@@ -1,7 +1,9 @@
-import { ScreenUtil, w } from '../../../platform/screen/screen_util';
+import { screenAdapter } from '../../../platform/screen/screen_util';
 import { padOrPhone } from '../../../utils/tools';
+import type { DrawingPoint } from '../draw';
 import { BackgroundCanvasLogic, pageAreaOf } from '../draw/background_canvas';
 import type { ImageLoader } from '../draw/bg_images';
+import { drawIds } from '../draw/logic';
 import { DrawState2 } from './state';
 
 /** Controller of the replay canvas: a recording's strokes over its background images. */
@@ -12,11 +14,17 @@ export class DrawLogic2 extends BackgroundCanvasLogic<DrawState2> {
 
   constructor(loadImage?: ImageLoader) {
     super(loadImage);
-    this.margin = padOrPhone() ? w(200) : w(80);
+    this.margin = padOrPhone() ? screenAdapter.width(200) : screenAdapter.width(80);
   }
 
   /** Computed from the screen, not measured. */
   override onReady(): void {
-    this.drawSize = pageAreaOf(ScreenUtil.screenWidth - this.margin);
+    this.drawSize = pageAreaOf(screenAdapter.screenWidth - this.margin);
+  }
+
+  /** Replaces the strokes in one redraw (a seek shows thousands of samples at once). */
+  setDrawPoints(points: DrawingPoint[]): void {
+    this.state.drawPoints = points;
+    this.update([drawIds.ponit]);
   }
 }

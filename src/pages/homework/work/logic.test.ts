@@ -12,7 +12,7 @@ import { decodeJson, encodeJson, type JsonObject } from '../../../utils/http/jso
 import type { StrokeRecord } from '../../../utils/point_loader';
 import type { ImageLoader } from './factory/preload';
 import { HomeworkIndexLogic, missingPageText, settleMs } from './logic';
-import { workspaceRules, type Generation } from './rules';
+import { generations as workspaceRules, type Generation } from '../../../utils/http/generation';
 
 // Pages of one question each; page `id` of student `sid`, the layout 560 units wide.
 interface PagePlan {
@@ -25,7 +25,7 @@ interface PagePlan {
 }
 
 function payload(g: Generation, p: PagePlan): JsonObject {
-  const k = workspaceRules[g].record;
+  const k = workspaceRules[g].answerRecord;
   const entry = (id: number) => ({
     bookPageId: id,
     pageAnswerUrl: `http://oss/hw/${p.sid}/${id}/page.png`,

@@ -1,8 +1,7 @@
 import { Get, Logic, type RouteArgs } from '../../../platform/get';
 import { Platform } from '../../../platform/services';
-import { ScreenUtil } from '../../../platform/screen/screen_util';
+import { screenAdapter } from '../../../platform/screen/screen_util';
 import type { SystemChromeSink } from '../../../platform/device/system_chrome';
-import { globals } from '../../../main/globals';
 import {
   DrawingPoint,
   DrawingText,
@@ -35,7 +34,7 @@ import {
   type PreloadPlan,
 } from './next_page';
 import { AnswerReplay } from './replay';
-import { workspaceRulesFor, type WorkspaceRules } from './rules';
+import { currentRules, type GenerationRules } from '../../../utils/http/generation';
 import { HomeworkIndexState, type HeadInfo, type ToolItem } from './state';
 
 /** Update ids of the workspace's areas. */
@@ -79,7 +78,7 @@ export interface HomeworkIndexDeps {
   readonly strokes?: (url: string, yOffset: number) => Promise<StrokeRecord[]>;
   readonly systemChrome?: SystemChromeSink;
   readonly args?: RouteArgs | undefined;
-  readonly rules?: WorkspaceRules;
+  readonly rules?: GenerationRules;
   /** The marking canvas's controller, once the page has drawn it. */
   readonly canvas?: () => DrawLogic | undefined;
   readonly back?: () => void;
@@ -106,7 +105,7 @@ const copyHead = (h: HeadInfo): HeadInfo => ({
  */
 export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
   readonly state = new HomeworkIndexState();
-  readonly rules: WorkspaceRules;
+  readonly rules: GenerationRules;
   /** The marking canvas, found after the first frame. */
   dlogic: DrawLogic | undefined;
   /** The preloaded next page; undefined: none. */
@@ -144,7 +143,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     this.strokes = deps.strokes ?? ((url, y) => getUrlPoint(url, y));
     this.systemChrome = deps.systemChrome ?? Platform.systemChrome;
     this.args = 'args' in deps ? deps.args : Get.arguments;
-    this.rules = deps.rules ?? workspaceRulesFor(globals.responseDataKey);
+    this.rules = deps.rules ?? currentRules();
     this.findCanvas = deps.canvas ?? (() => Get.find(DrawLogic));
     this.goBack = deps.back ?? (() => Get.back());
     this.canvasReady = new Promise((resolve) => (this.canvasFound = resolve));
@@ -374,7 +373,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
       page,
       grid[0]!.width,
       grid[0]!.height,
-      ScreenUtil.scaleWidth,
+      screenAdapter.scaleWidth,
       this.rules,
     );
     this.update([workIds.rows, workIds.headLeft]);

@@ -1,5 +1,5 @@
 import type { RequestData } from '../../../utils/dio_util';
-import type { WorkspaceRules } from './rules';
+import type { GenerationRules } from '../../../utils/http/generation';
 import type { PageData } from './factory/page_data';
 
 // Which page the workspace asks for next, and the body it asks with, on each generation.
@@ -21,7 +21,7 @@ export function nextStudentOf(page: PageData): NextStudent | undefined {
 export type PreloadPlan = 'sameStudent' | 'nextStudent' | 'none';
 
 export function planPreload(
-  rules: WorkspaceRules,
+  rules: GenerationRules,
   page: PageData,
   nextStudent: NextStudent | undefined,
   legacyPageIndex: number,
@@ -36,7 +36,7 @@ export function planPreload(
 
 /** The first page's body; the legacy counter sent is the one after the last page shown. */
 export function firstPageBody(
-  rules: WorkspaceRules,
+  rules: GenerationRules,
   homeworkId: number,
   legacyPageIndex: number,
 ): RequestData {
@@ -47,7 +47,7 @@ export function firstPageBody(
 
 /** The body of the page after `shown`: this student's next page, or the next student's first. */
 export function preloadBody(
-  rules: WorkspaceRules,
+  rules: GenerationRules,
   homeworkId: number,
   shown: PageData,
   plan: Exclude<PreloadPlan, 'none'>,

@@ -1,6 +1,6 @@
 import type { PageImage } from '../../../../components/homework/draw';
 import { isJsonObject, num, type JsonObject, type JsonValue } from '../../../../utils/http/json';
-import type { WorkspaceRules } from '../rules';
+import type { GenerationRules } from '../../../../utils/http/generation';
 
 // A page to review as the workspace holds it: the server's payload read into typed members,
 // with the decoded (and, for a neighbouring page, cut) image of each entry.
@@ -47,7 +47,7 @@ const idOrNull = (v: JsonValue | undefined): number | null => {
  */
 export function readPageData(
   payload: JsonValue | undefined,
-  rules: WorkspaceRules,
+  rules: GenerationRules,
 ): PageData | undefined {
   if (!isJsonObject(payload) || !Array.isArray(payload.pages) || payload.pages.length === 0) {
     return undefined;
@@ -69,7 +69,7 @@ export function readPageData(
     nextId: num(payload.nextId),
     nextStudentId: idOrNull(payload.nextStudentId),
     nextStudentName: text(payload.nextStudentName),
-    total: num(payload[rules.totalKey]),
+    total: num(payload[rules.pageTotalKey]),
     payload,
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject } from '../../../../utils/http/json';
 import type { StrokeRecord } from '../../../../utils/point_loader';
-import { workspaceRules } from '../rules';
+import { generations as workspaceRules } from '../../../../utils/http/generation';
 import { readPageData } from './page_data';
 import { createPlayPoint, playFiles, strokeFileUrl } from './play_points';
 import { createRightData } from './rows';

@@ -4,7 +4,7 @@ import {
   getUrlPoint,
   type StrokeRecord,
 } from '../../../../utils/point_loader';
-import type { WorkspaceRules } from '../rules';
+import type { GenerationRules } from '../../../../utils/http/generation';
 import { entryRoles, type PageData, type PageEntry } from './page_data';
 import { decodeLayout, type QuestionRow } from './rows';
 
@@ -31,9 +31,9 @@ const penPerUnit = (page: PageData) => (page.width > 0 ? 5600 / (page.width * 5)
  * the same group with another id, that part (the last one found). The current page lies below
  * the previous page's band, the next page's band below the current page.
  */
-export function playFiles(page: PageData, row: QuestionRow, rules: WorkspaceRules): StrokeFile[] {
+export function playFiles(page: PageData, row: QuestionRow, rules: GenerationRules): StrokeFile[] {
   const roles = entryRoles(page);
-  const k = rules.record;
+  const k = rules.answerRecord;
   const pen = penPerUnit(page);
   const band = (e: PageEntry | undefined, which: 'last' | 'first') => {
     const items = e ? decodeLayout(e.layout) : [];
@@ -61,7 +61,7 @@ export function playFiles(page: PageData, row: QuestionRow, rules: WorkspaceRule
 export async function createPlayPoint(
   page: PageData,
   row: QuestionRow,
-  rules: WorkspaceRules,
+  rules: GenerationRules,
   load: (url: string, yOffset: number) => Promise<StrokeRecord[]> = getUrlPoint,
 ): Promise<StrokeRecord[]> {
   const [own, part] = playFiles(page, row, rules);

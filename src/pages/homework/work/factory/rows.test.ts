@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject } from '../../../../utils/http/json';
-import { workspaceRules, type Generation } from '../rules';
+import { generations as workspaceRules, type Generation } from '../../../../utils/http/generation';
 import { readPageData, type PageData } from './page_data';
 import { createRightData, getScore, orderLayout, type LayoutItem } from './rows';
 
@@ -36,7 +36,7 @@ function entry(bookPageId: number, layout: LayoutItem[], questions: Rec[]): Json
 
 /** A record of question `id` in group `group`, named for the generation. */
 function rec(g: Generation, id: number, group = id, more: Rec = {}): Rec {
-  const k = workspaceRules[g].record;
+  const k = workspaceRules[g].answerRecord;
   return { [k.id]: id, [k.group]: group, [k.answerId]: id * 10, [k.status]: 1, ...more };
 }
 

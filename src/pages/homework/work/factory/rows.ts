@@ -5,7 +5,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../../../utils/http/json';
-import type { WorkspaceRules } from '../rules';
+import type { GenerationRules } from '../../../../utils/http/generation';
 import { entryRoles, type PageData } from './page_data';
 
 // The question rows of a page: one per question of the current page's layout, placed on the
@@ -141,10 +141,10 @@ export function orderLayout(items: readonly LayoutItem[]): LayoutItem[] {
 }
 
 /** The number a row shows: the second dash part, on the legacy generation with the third. */
-export function shownNumber(no: string, rules: WorkspaceRules): string {
+export function shownNumber(no: string, rules: GenerationRules): string {
   return no
     .split('-')
-    .slice(1, 1 + rules.shownNumberParts)
+    .slice(1, 1 + rules.questionNumberParts)
     .join('-');
 }
 
@@ -172,9 +172,9 @@ function matchRecord(
   records: readonly JsonObject[],
   questionId: number,
   anyGroup: boolean,
-  rules: WorkspaceRules,
+  rules: GenerationRules,
 ): JsonObject | undefined {
-  const k = rules.record;
+  const k = rules.answerRecord;
   return records.find(
     (r) => num(r[k.id], NaN) === questionId && (anyGroup || num(r[k.group], NaN) === questionId),
   );
@@ -189,7 +189,7 @@ export function createRightData(
   W: number,
   V: number,
   widthScale: number,
-  rules: WorkspaceRules,
+  rules: GenerationRules,
 ): QuestionRow[] {
   const roles = entryRoles(page);
   const cur = orderLayout(decodeLayout(roles.cur.layout));
@@ -251,7 +251,7 @@ export function createRightData(
     };
     const record = matchRecord(roles.cur.questions, item.questionId, hasPrev, rules);
     if (record !== undefined) {
-      const k = rules.record;
+      const k = rules.answerRecord;
       row.questionGroupId = num(record[k.group]);
       row.result = textList(record[k.userAnswer]);
       row.options = optionList(record[k.options]);
