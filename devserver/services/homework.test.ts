@@ -356,6 +356,19 @@ describe('homework list', () => {
   });
 });
 
+describe('starting and ending a review', () => {
+  it('tells whether pages are left, and moves an ended homework to the reviewed tab', async () => {
+    const hw = seedHomework[5]!;
+    const start = await post('default', `/api/app/v1/teacher/homeworks/${hw.id}/start`, {});
+    expect(start).toMatchObject({ code: 200, data: true });
+    const ended = await post('legacy', `/api/Homework/end/${hw.id}`, {});
+    expect(ended.code).toBe(200);
+    expect(homeworkStore(s.store).isCompleted(hw.id)).toBe(true);
+    const unknown = await post('default', '/api/app/v1/teacher/homeworks/1/complete', {});
+    expect(unknown.code).toBe(400);
+  });
+});
+
 describe('homework objects', () => {
   it('serves every page image and stroke file a payload names', async () => {
     const payload = await nextDefault({ homeworkId: newest.id, nextId: 5102, studentId: 10003 });

@@ -54,7 +54,13 @@ export const homeworkPaths = {
   legacyNext: `${legacyPrefix}/api/Homework/page/next`,
   defaultList: '/api/app/v1/teacher/homeworks',
   legacyList: `${legacyPrefix}/api/Homework/list`,
+  defaultStart: '/api/app/v1/teacher/homeworks/:id/start',
+  legacyReviewStart: `${legacyPrefix}/api/Homework/page/reviewstart/:id`,
+  defaultComplete: '/api/app/v1/teacher/homeworks/:id/complete',
+  legacyEnd: `${legacyPrefix}/api/Homework/end/:id`,
 } as const;
+
+const idParam = (req: FastifyRequest) => Number((req.params as { id?: string }).id);
 
 /** The page's layout as the server sends it: JSON text of one item per question. */
 export function layoutText(page: SeedAnswerPage): string {
@@ -241,6 +247,33 @@ export function registerHomework(app: FastifyInstance, ctx: DevContext): void {
     const round = index === 0 ? store.startLegacyRound(hw) : store.legacyRound(hw);
     return success('legacy', legacyNextPayload(store, hw, round, index, objectBase(ctx, req)));
   });
+
+  // Whether a review can start: true while pages are left to review.
+  app.post(homeworkPaths.defaultStart, async (req, reply) => {
+    if (!signedIn(ctx, req, reply, 'default')) return reply;
+    const hw = store.homework(idParam(req));
+    if (hw === undefined) return failure('default', 400, '作业不存在');
+    return success('default', store.pagesToReview(hw).length > 0);
+  });
+
+  app.get(homeworkPaths.legacyReviewStart, async (req, reply) => {
+    if (!signedIn(ctx, req, reply, 'legacy')) return reply;
+    const hw = store.homework(idParam(req));
+    if (hw === undefined) return failure('legacy', 400, '作业不存在');
+    store.startLegacyRound(hw);
+    return success('legacy', null);
+  });
+
+  for (const [path, g] of [
+    [homeworkPaths.defaultComplete, 'default'],
+    [homeworkPaths.legacyEnd, 'legacy'],
+  ] as const) {
+    app.post(path, async (req, reply) => {
+      if (!signedIn(ctx, req, reply, g)) return reply;
+      if (!store.completeReview(idParam(req))) return failure(g, 400, '作业不存在');
+      return success(g, null);
+    });
+  }
 
   app.get(homeworkPaths.defaultList, async (req, reply) => {
     if (!signedIn(ctx, req, reply, 'default')) return reply;
