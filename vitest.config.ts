@@ -10,5 +10,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'dev/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // Through Vite, so the stroke loader's `?source` WebAssembly import works in Node too.
+    server: { deps: { inline: ['brotli-dec-wasm'] } },
   },
 });
