@@ -1,5 +1,5 @@
 import { BasicMessageChannel, PenChannels } from '../platform/channels/channels';
-import { ScreenUtil, designSizeFor, type Size } from '../platform/screen/screen_util';
+import { screenAdapter, designSizeFor, type Size } from '../platform/screen/screen_util';
 import { PenPointAlaysis } from '../utils/pen_point_alaysis';
 import { initialRouteFor } from './startup_rules';
 
@@ -32,7 +32,7 @@ export class KorvaneAppState {
       const queue = PenPointAlaysis.physicsPoint;
       const first = queue[0];
       const last = queue[queue.length - 1];
-      if (first && last && last.i !== first.i && link.timer === undefined) {
+      if (first && last && last.i !== first.i && link.postTimer === undefined) {
         link.checkTimeAndPost();
       }
     }
@@ -44,10 +44,10 @@ export class KorvaneAppState {
   /** Chooses the design size from the recorded screen; runs on every build. */
   _screenUtilInit(): Size {
     const design = designSizeFor({
-      width: ScreenUtil.screenWidth,
-      height: ScreenUtil.screenHeight,
+      width: screenAdapter.screenWidth,
+      height: screenAdapter.screenHeight,
     });
-    ScreenUtil.init({ designSize: design });
+    screenAdapter.init({ designSize: design });
     return design;
   }
 
