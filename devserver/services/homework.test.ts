@@ -128,7 +128,7 @@ describe('seeded homework', () => {
     expect(middle.questions.some((q) => q.continuesOnNext)).toBe(true);
   });
 
-  it('writes each answer in its box, a tail after its first part, and the same bytes each time', () => {
+  it('writes each answer in its box, a tail after its first part, and the same bytes each time', async () => {
     const first = answerPages(newest, submittingStudents(newest)[0]!.id);
     for (const page of first) {
       for (const a of page.answers) {
@@ -138,7 +138,7 @@ describe('seeded homework', () => {
           expect(obj).toBeUndefined();
           continue;
         }
-        const strokes = decodeStrokeFile(new Uint8Array(obj!.body));
+        const strokes = await decodeStrokeFile(new Uint8Array(obj!.body));
         const pts = strokes.flatMap((k) => k.points);
         expect(pts.length).toBeGreaterThanOrEqual(a.samples);
         const { x, y, w, h } = a.question.box;
