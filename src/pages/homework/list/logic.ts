@@ -25,6 +25,12 @@ export interface HomeworkListDeps {
   readonly isTablet?: () => boolean;
 }
 
+/** The workspace's module is loaded by now, since it has just been shown. */
+async function removeWorkspaceController(): Promise<void> {
+  const { HomeworkIndexLogic } = await import('../work/logic');
+  Get.delete(HomeworkIndexLogic);
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** How long the list waits after the workspace returns, and again before turning portrait. */
@@ -51,7 +57,7 @@ export class HomeworkListLogic extends Logic<HomeworkListState> {
     this.dio = deps.api ?? DioUtil._instance;
     this.windows = deps.windows ?? homeworkListWindows;
     this.toNamed = deps.toNamed ?? ((name, args) => Get.toNamed(name, args));
-    this.removeWorkspace = deps.removeWorkspace ?? (() => undefined);
+    this.removeWorkspace = deps.removeWorkspace ?? removeWorkspaceController;
     this.isTablet = deps.isTablet ?? padOrPhone;
     this.pages = new PagedList<JsonObject>({
       fetch: (paging) => this.fetchPage(paging),
