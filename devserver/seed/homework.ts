@@ -322,9 +322,12 @@ function planHomework(i: number): SeedHomework {
   const pageNos = i === 0 ? ranges[0]! : ranges[Math.floor(rand() * ranges.length)]!;
   const reviewed = !summer && i >= toReviewCount;
   const lesson = pageNos[0]!;
+  // Set on a day of its own, so the date tells homework of the same lesson apart.
+  const date = new Date(assignedAt + 8 * 3_600_000);
+  const dated = `${date.getUTCMonth() + 1}月${date.getUTCDate()}日`;
   const name = summer
-    ? `暑假作业·${book.subject} 第${homeworkCount + summerHomeworkCount - i}天（${pageNos.length}页）`
-    : `${book.subject}作业 第${lesson}课时（${pageNos.length}页）`;
+    ? `${dated} 暑假作业·${book.subject}（${pageNos.length}页）`
+    : `${dated} ${book.subject}作业 第${lesson}课时（${pageNos.length}页）`;
   const students = seedClasses.find((c) => c.id === classId)!.studentIds.length;
   const reviewedStudents =
     i === fullyMarkedIndex

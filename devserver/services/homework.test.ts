@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
-import { signInReviewer } from '../test_sign_in';
+import type { DevServer } from '../server';
+import { startWithReviewers } from '../test_sign_in';
 import {
   answerPages,
   answerWriting,
@@ -38,11 +38,9 @@ interface Payload {
 }
 
 let s: DevServer;
-const tokens: Partial<Record<Generation, string>> = {};
+let tokens: Record<Generation, string>;
 beforeAll(async () => {
-  s = await startDevServer({ port: 0, distDir: '' });
-  tokens.default = await signInReviewer(s.url, 'default');
-  tokens.legacy = await signInReviewer(s.url, 'legacy');
+  ({ server: s, tokens } = await startWithReviewers());
 });
 afterAll(() => s.close());
 
