@@ -369,3 +369,39 @@ async function lastPoints(
   }, record.pointsUrl);
   return JSON.parse(text);
 }
+
+describe('the app’s file store in chromium', () => {
+  it('keeps files in the origin private file system and in IndexedDB alike', async () => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${fixtures.url}/e2e/fixtures/navigator.html`);
+      // Sent as text: the test runner would rewrite a dynamic import in a function.
+      const result: unknown = await page.evaluate(`(async () => {
+        const m = await import('/src/platform/files/file_store.ts');
+        const out = { chosen: await new m.BrowserFileStore().kind() };
+        const stores = {
+          opfs: new m.OpfsFileStore(navigator.storage.getDirectory()),
+          indexeddb: new m.IndexedDbFileStore(),
+        };
+        for (const [name, files] of Object.entries(stores)) {
+          await files.write('/tmp/a.json', '[1]');
+          await files.write('/tmp/a.json', new Blob([new Uint8Array([91, 50, 93])]));
+          const back = await (await files.read('/tmp/a.json'))?.text();
+          const there = await files.exists('/tmp/a.json');
+          await files.remove('/tmp/a.json');
+          const refused = await files.write('/tmp/../a', 'x').then(() => false, () => true);
+          out[name] = [back, there, await files.read('/tmp/a.json'), refused];
+        }
+        return out;
+      })()`);
+      expect(result).toEqual({
+        chosen: 'opfs',
+        opfs: ['[2]', true, null, true],
+        indexeddb: ['[2]', true, null, true],
+      });
+    } finally {
+      await context.close();
+    }
+  });
+});

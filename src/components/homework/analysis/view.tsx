@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import {
   Get,
   useController,
@@ -78,10 +78,8 @@ export function AnalysisComponent(): ReactElement {
   const s = logic.state;
   const width = pageWidth();
   const height = (width * penPageSize.height) / penPageSize.width + screenAdapter.width(100);
-  // The design unit, until the app root sets it for every screen.
-  const du = { '--du': `${screenAdapter.width(1)}px` } as CSSProperties;
   return (
-    <div className="analysis-window" role="dialog" aria-label="讲解录制" style={du}>
+    <div className="analysis-window" role="dialog" aria-label="讲解录制">
       <div className="analysis-top">
         <div className="analysis-page" style={{ width, height }}>
           <div className="analysis-bg">

@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEvent, ReactElement } from 'react';
+import type { MouseEvent, ReactElement } from 'react';
 import { DrawLogic2 } from '../../../components/homework/draw2/logic';
 import { DrawComponent2 } from '../../../components/homework/draw2/view';
 import { PlayStatus, penPageSize } from '../../../components/homework/draw';
@@ -64,14 +64,12 @@ export function AnalysisPlayPage(): ReactElement {
         screenAdapter.bottomBarHeight)) /
       2,
   );
-  // The design unit, until the app root sets it for every screen.
-  const du = { '--du': `${screenAdapter.width(1)}px` } as CSSProperties;
   return (
     <ReadHeader
       showBack
       title=""
       body={
-        <div className="play-page" style={du}>
+        <div className="play-page">
           <div className="play-canvas" style={{ width, height, marginTop: top }}>
             <DrawComponent2 />
             <div className="play-canvas-cover" />

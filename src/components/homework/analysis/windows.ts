@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { Get } from '../../../platform/get';
 import { ModalDialog } from '../../public/modal_dialog';
 import type { AnalysisWindows } from './logic';
@@ -5,12 +6,12 @@ import type { AnalysisWindows } from './logic';
 /** A "提示" confirmation; true when the teacher confirmed. */
 function confirm(lines: readonly string[]): Promise<boolean> {
   return Get.dialog<boolean>(
-    <ModalDialog
-      title="提示"
-      lines={lines}
-      onCancel={() => Get.back(false)}
-      onConfirm={() => Get.back(true)}
-    />,
+    createElement(ModalDialog, {
+      title: '提示',
+      lines,
+      onCancel: () => Get.back(false),
+      onConfirm: () => Get.back(true),
+    }),
   ).then((answer) => answer === true);
 }
 

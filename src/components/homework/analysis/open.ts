@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { Get, type RouteArgs } from '../../../platform/get';
 import { AnalysisLogic } from './logic';
 import { AnalysisComponent } from './view';
@@ -10,7 +11,7 @@ import { AnalysisComponent } from './view';
  * afresh.
  */
 export async function openAnalysis(args: RouteArgs): Promise<boolean> {
-  const result = await Get.dialog<boolean>(<AnalysisComponent />, {
+  const result = await Get.dialog<boolean>(createElement(AnalysisComponent), {
     arguments: args,
     barrierDismissible: false,
   });
