@@ -11,21 +11,10 @@ import {
   type SeekBenchArgs,
   type SeekBenchResult,
 } from './fixtures/analysis_seek';
+import { timeEach } from './timing';
 
 const args: SeekBenchArgs = { minutes: 10, samples: 20_000, samplesPerLine: 25, iterations: 30 };
 const ms = (n: number) => `${n.toFixed(2).padStart(7)} ms`;
-
-function timeEach(fn: () => void, iterations = 60): { median: number; p90: number } {
-  for (let i = 0; i < 5; i++) fn();
-  const ts: number[] = [];
-  for (let i = 0; i < iterations; i++) {
-    const t0 = performance.now();
-    fn();
-    ts.push(performance.now() - t0);
-  }
-  ts.sort((a, b) => a - b);
-  return { median: ts[Math.floor(ts.length / 2)]!, p90: ts[Math.floor(ts.length * 0.9)]! };
-}
 
 async function main(): Promise<void> {
   const [browser, fixtures] = await Promise.all([launchBrowser(), startFixtureServer()]);
