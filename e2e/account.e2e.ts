@@ -205,6 +205,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('accounts on a %s', (viewport) 
 });
 
 describe('a stored developer host', () => {
+  const reviewer = demoAccounts.find(
+    (d) => d.generation === 'default' && d.type === 1 && d.side === '师生端',
+  )!;
   it.each<{ why: string; host: string }>([
     { why: 'a query', host: 'https://api.example.edu?x=' },
     { why: 'a fragment', host: 'https://api.example.edu#frag' },
@@ -212,8 +215,8 @@ describe('a stored developer host', () => {
   ])('with $why falls back to the configured server at start-up', async ({ host }) => {
     await withPage('phone', { beforeAgr: true, host, urlKey: 'data' }, async (page) => {
       await page.getByRole('checkbox').click();
-      await page.getByPlaceholder('请输入账户').fill(t.account);
-      await page.getByPlaceholder('请输入密码').fill(t.password);
+      await page.getByPlaceholder('请输入账户').fill(reviewer.typed);
+      await page.getByPlaceholder('请输入密码').fill(reviewer.password);
       const request = page.waitForRequest((r) => r.url().endsWith('/login'));
       await page.getByRole('button', { name: '立即登录' }).click();
       expect((await request).url()).toBe(`${server.url}/api/auth/v1/login`);

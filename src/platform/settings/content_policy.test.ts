@@ -104,7 +104,8 @@ describe('the app content policy', () => {
   });
 
   it('covers a server setting added later without any change to the policy', () => {
-    const later = directives(contentPolicy({ ...configured, pdfBase: 'https://pdf.example/x' }));
+    const withNewServer = { ...configured, pdfBase: 'https://pdf.example/x' };
+    const later = directives(contentPolicy(withNewServer));
     expect(later.get('connect-src')).toContain('https://pdf.example');
   });
 

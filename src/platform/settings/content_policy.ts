@@ -1,3 +1,5 @@
+import type { AppSettings } from './settings';
+
 /**
  * The app document's content security policy, built from the settings at start-up: scripts
  * from the app itself only, frames from the agreement host, connections (HTTP, websocket,
@@ -35,8 +37,8 @@ export function originsOf(address: string): string[] {
   return [`${url.protocol}//${url.host}`, `${other}//${url.host}`];
 }
 
-/** Every address among the string values of `settings`. */
-function settingBases(settings: Readonly<Record<string, unknown>>): string[] {
+/** The string values of `settings`; those that are addresses become sources. */
+function settingTexts(settings: object): string[] {
   return Object.values(settings).filter((v): v is string => typeof v === 'string');
 }
 
@@ -44,12 +46,13 @@ function unique(items: readonly string[]): string[] {
   return [...new Set(items)];
 }
 
+/** `settings` is the app's settings, or any object of them (later settings count as well). */
 export function contentPolicy(
-  settings: Readonly<Record<string, unknown>>,
+  settings: Pick<AppSettings, 'agreementHost'>,
   options: ContentPolicyOptions = {},
 ): string {
   const bases = unique(
-    [...settingBases(settings), ...(options.extraBases ?? [])].flatMap(originsOf),
+    [...settingTexts(settings), ...(options.extraBases ?? [])].flatMap(originsOf),
   );
   const agreement = settings.agreementHost;
   const frames = typeof agreement === 'string' ? originsOf(agreement).slice(0, 1) : [];
