@@ -168,9 +168,10 @@ describe('the downloaded web page', () => {
       '/webview/win',
       { url: `${server.url}/app/review/ysxy.html` },
       async (page) => {
-        const body = page.locator('.webview-win-body');
+        const body = page.frameLocator('.webview-win-body iframe');
         await expect.poll(() => body.locator('h1').textContent()).toBe('MIRTAL伴学隐私政策');
-        expect(await body.locator('style, script').count()).toBe(0);
+        // Only the frame's own style sheet: the page's styles and scripts are gone.
+        expect(await body.locator('body style, script').count()).toBe(0);
         await expect.poll(() => page.locator('.loading-layer').count()).toBe(0);
       },
     );

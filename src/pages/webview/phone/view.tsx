@@ -3,6 +3,7 @@ import { useRebuild, useController, useRouteEntry } from '../../../platform/get'
 import { Header } from '../../../components/student/header';
 import { WebViewLogic } from './logic';
 import { WebViewController, WebViewPhoneState } from './state';
+import { WebPageNotice } from '../notice';
 
 export function WebViewPhonePage(): ReactElement {
   const entry = useRouteEntry();
@@ -12,6 +13,7 @@ export function WebViewPhonePage(): ReactElement {
   );
   useRebuild(logic);
   const url = logic.state.controller.url;
+  const refused = logic.state.failure === 'address';
   useEffect(() => {
     if (url) logic.onPageStarted();
   }, [logic, url]);
@@ -24,7 +26,8 @@ export function WebViewPhonePage(): ReactElement {
         <Header title="" />
       </div>
       <div style={{ flex: 1, minHeight: 0, paddingBottom: 'var(--safe-bottom)' }}>
-        {url && (
+        {refused && <WebPageNotice why="address" />}
+        {url && !refused && (
           // Scripts stay off, as in the native web view's default.
           <iframe
             title="网页"

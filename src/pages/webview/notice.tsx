@@ -1,0 +1,24 @@
+import type { ReactElement } from 'react';
+import { screenAdapter } from '../../platform/screen/screen_util';
+
+/** Why a web page shows nothing, in place of the page. */
+export const webPageNotices = {
+  address: '不支持打开该地址',
+  download: '页面加载失败，请稍后重试',
+} as const;
+
+export function WebPageNotice({ why }: { why: keyof typeof webPageNotices }): ReactElement {
+  return (
+    <p
+      role="alert"
+      style={{
+        textAlign: 'center',
+        color: '#999999',
+        fontSize: screenAdapter.fontSize(28),
+        marginTop: screenAdapter.width(200),
+      }}
+    >
+      {webPageNotices[why]}
+    </p>
+  );
+}
