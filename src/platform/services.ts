@@ -11,8 +11,12 @@ import {
 } from './device/system_chrome';
 import { BrowserWakeLock, SimulatedWakeLock, type WakeLockSink } from './device/wakelock';
 import { BrowserCrashReporter, SimulatedCrashReporter, type CrashReporter } from './crash/crash';
-import { platformBinding } from './channels/channels';
-import { SimulatedPen } from './channels/simulated_pen';
+import { BrowserLifecycle, SimulatedLifecycle, type PageLifecycle } from './device/lifecycle';
+import type { BluetoothServices } from './pen/bluetooth';
+import { createSimulatedPen, exposeSimulatedPen } from './pen/install';
+import type { SimulatedPenSide } from './pen/simulated_pen';
+import { BrowserFileStore, MemoryFileStore, type FileStore } from './files/file_store';
+import { browserMedia, simulatedMedia, type MediaServices } from './media/media';
 
 /** The native services of this process; screens reach them here, never a browser API directly. */
 export interface PlatformServices {
@@ -21,17 +25,31 @@ export interface PlatformServices {
   systemChrome: SystemChromeSink;
   wakelock: WakeLockSink;
   crash: CrashReporter;
-  pen: SimulatedPen;
+  lifecycle: PageLifecycle;
+  /** The pen's native side; a browser has no pen, so it is always the simulated one. */
+  pen: SimulatedPenSide;
+  /** The device's Bluetooth as the pen screens see it; simulated with the pen. */
+  bluetooth: BluetoothServices;
+  /** The app's own files. */
+  files: FileStore;
+  /** Audio recording and playback. */
+  media: MediaServices;
 }
 
 function simulated(): PlatformServices {
+  const pen = createSimulatedPen();
+  const files = new MemoryFileStore();
   return {
     deviceInfo: new BrowserDeviceInfo({}, '', undefined),
     connectivity: new SimulatedConnectivity(),
     systemChrome: new RecordingSystemChrome(),
     wakelock: new SimulatedWakeLock(),
     crash: new SimulatedCrashReporter(),
-    pen: new SimulatedPen(platformBinding).install(),
+    lifecycle: new SimulatedLifecycle(),
+    pen: pen.side,
+    bluetooth: pen.bluetooth,
+    files,
+    media: simulatedMedia(files),
   };
 }
 
@@ -43,12 +61,19 @@ export function installSimulatedPlatform(): PlatformServices {
 }
 
 export function installBrowserPlatform(device: DeviceFacts = {}): PlatformServices {
+  const pen = createSimulatedPen();
+  exposeSimulatedPen(pen);
+  const files = new BrowserFileStore();
   return Object.assign(Platform, {
     deviceInfo: new BrowserDeviceInfo(device),
     connectivity: new BrowserConnectivity(window),
     systemChrome: new BrowserSystemChrome(document),
     wakelock: new BrowserWakeLock(document),
     crash: new BrowserCrashReporter(),
-    pen: new SimulatedPen(platformBinding).install(),
+    lifecycle: new BrowserLifecycle(window),
+    pen: pen.side,
+    bluetooth: pen.bluetooth,
+    files,
+    media: browserMedia(files),
   } satisfies PlatformServices);
 }
