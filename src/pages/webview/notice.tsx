@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { screenAdapter } from '../../platform/screen/screen_util';
 
 /** Why a web page shows nothing, in place of the page. */
 export const webPageNotices = {
@@ -9,15 +8,7 @@ export const webPageNotices = {
 
 export function WebPageNotice({ why }: { why: keyof typeof webPageNotices }): ReactElement {
   return (
-    <p
-      role="alert"
-      style={{
-        textAlign: 'center',
-        color: '#999999',
-        fontSize: screenAdapter.fontSize(28),
-        marginTop: screenAdapter.width(200),
-      }}
-    >
+    <p role="alert" className="webview-failure">
       {webPageNotices[why]}
     </p>
   );

@@ -5,7 +5,7 @@ import { sanitizeHtml } from '../../../utils/sanitize';
 import { frameDocument } from '../../../utils/frame_document';
 import { WebPageNotice } from '../notice';
 import { WebViewWinLogic } from './logic';
-import './win.css';
+import '../webview.css';
 
 const pageStyle = `body{margin:0;padding:0 12px 20px;overflow-wrap:anywhere;font-family:'PingFang SC','Noto Sans CJK SC',sans-serif}
 img{max-width:100%}`;
