@@ -15,7 +15,11 @@ const record = (i: number): PenStrokeRecord => ({
   lines: ['1,1,1,0,0'],
 });
 
-async function open(stored: Record<string, string> = {}, answers: Record<string, string> = {}) {
+async function open(
+  stored: Record<string, string> = {},
+  answers: Record<string, string> = {},
+  hostOnAsk = '',
+) {
   SharedPreferences.setMockInitialValues(stored);
   const pen = fakePenPort({ isconnect: 'true', ...answers });
   const asked: number[] = [];
@@ -36,6 +40,10 @@ async function open(stored: Record<string, string> = {}, answers: Record<string,
     openRoute: (link) => {
       opened.push(link);
       return Promise.resolve(undefined);
+    },
+    ensureHost: () => {
+      if (hostOnAsk) PenPointAlaysis.uploadHost = hostOnAsk;
+      return Promise.resolve();
     },
   });
   logic.onInit();
@@ -148,6 +156,7 @@ describe('the student home', () => {
     queue: number;
     toast: string | undefined;
     uploading: boolean;
+    hostOnAsk?: string;
   }>([
     {
       why: 'no pen: "请先连接蓝牙" and the connect page',
@@ -159,13 +168,23 @@ describe('the student home', () => {
       uploading: false,
     },
     {
-      why: 'no node address',
+      why: 'no node address, and none to be had',
       connected: 'true',
       host: '',
       memory: '100%',
       queue: 1,
       toast: '未获取到上传host',
       uploading: false,
+    },
+    {
+      why: 'no node address yet: it is asked for before giving up',
+      connected: 'true',
+      host: '',
+      memory: '100%',
+      queue: 1,
+      toast: undefined,
+      uploading: true,
+      hostOnAsk: 'http://127.0.0.1:9',
     },
     {
       why: 'nothing queued and nothing in the pen',
@@ -194,18 +213,21 @@ describe('the student home', () => {
       toast: undefined,
       uploading: true,
     },
-  ])('"上传作业": $why', async ({ connected, host, memory, queue, toast, uploading }) => {
-    const r = await open({ bname: 'x' }, { isconnect: connected });
-    PenPointAlaysis.uploadHost = host;
-    PenPointAlaysis.physicsPoint = Array.from({ length: queue }, (_, i) => record(i + 4));
-    r.s.memory = memory;
-    void r.logic.checkUpWork();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(toasts).toEqual(toast ? [toast] : []);
-    expect(r.s.uploading).toBe(uploading);
-    if (connected === 'false') expect(r.opened).toEqual(['/pen/connect']);
-    expect(r.received()).toBe(memory === '40%' ? 1 : 0);
-  });
+  ])(
+    '"上传作业": $why',
+    async ({ connected, host, memory, queue, toast, uploading, hostOnAsk }) => {
+      const r = await open({ bname: 'x' }, { isconnect: connected }, hostOnAsk);
+      PenPointAlaysis.uploadHost = host;
+      PenPointAlaysis.physicsPoint = Array.from({ length: queue }, (_, i) => record(i + 4));
+      r.s.memory = memory;
+      void r.logic.checkUpWork();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(toasts).toEqual(toast ? [toast] : []);
+      expect(r.s.uploading).toBe(uploading);
+      if (connected === 'false') expect(r.opened).toEqual(['/pen/connect']);
+      expect(r.received()).toBe(memory === '40%' ? 1 : 0);
+    },
+  );
 
   it('the overlay runs to "上传成功" only when the queue is empty, and one start per double tap', async () => {
     const r = await open({ bname: 'x' });

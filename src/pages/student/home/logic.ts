@@ -15,6 +15,8 @@ export interface StudentHomeDeps {
   /** Opens the connect page and resolves when it closes. */
   readonly openConnect?: () => Promise<unknown>;
   readonly openRoute?: (link: string, args: Record<string, unknown>) => Promise<unknown>;
+  /** Has the pen link fetch the node address when it has none yet. */
+  readonly ensureHost?: () => Promise<void>;
 }
 
 const pollMs = 5000;
@@ -36,6 +38,7 @@ export class StudentHomeLogic extends Logic<StudentHomeState> {
   private readonly windows: StudentHomeWindows;
   private readonly openConnect: () => Promise<unknown>;
   private readonly openRoute: (link: string, args: Record<string, unknown>) => Promise<unknown>;
+  private readonly ensureHost: () => Promise<void>;
 
   constructor(deps: StudentHomeDeps = {}) {
     super();
@@ -43,6 +46,7 @@ export class StudentHomeLogic extends Logic<StudentHomeState> {
     this.windows = deps.windows ?? studentHomeWindows;
     this.openConnect = deps.openConnect ?? (() => Get.toNamed(RouteNames.penConnect));
     this.openRoute = deps.openRoute ?? ((link, args) => Get.toNamed(link, args));
+    this.ensureHost = deps.ensureHost ?? (() => PenPointAlaysis.ensureHost());
   }
 
   override onInit(): void {
@@ -116,6 +120,8 @@ export class StudentHomeLogic extends Logic<StudentHomeState> {
       await this.goLink();
       return;
     }
+    // A student who signed in during this run and has not written yet has no address yet.
+    if (PenPointAlaysis.uploadHost === '') await this.ensureHost();
     if (PenPointAlaysis.uploadHost === '') {
       FlToast.show('未获取到上传host');
       return;
@@ -173,6 +179,8 @@ export class StudentHomeLogic extends Logic<StudentHomeState> {
     if (text === 'conn:success') {
       s.isconnect = true;
       this.update();
+      // The figures of the pen just linked, at once rather than at the next poll.
+      void this.getPeninfo();
       this.timerGetPenInfo();
     }
     if (text === 'conn:dis') {
