@@ -7,11 +7,12 @@ import { SharedPreferences } from '../platform/prefs/shared_preferences';
 import { globals } from '../utils/http/globals';
 import {
   chooseResponseDataKey,
+  initialRouteFor,
   shouldStartCrashReporting,
   type StoredStartup,
 } from './startup_rules';
 import { KorvaneApp } from './app';
-import { installRoutes } from '../router';
+import { installRoutes, preloadScreen } from '../router';
 
 export interface StartOptions {
   /** Where the settings file is read from (tests point the app at a stand-in on another origin). */
@@ -19,8 +20,8 @@ export interface StartOptions {
 }
 
 /**
- * Start-up: settings, system bars, screen size, route table, stored keys, data key, crash gate,
- * root view.
+ * Start-up: settings, system bars, screen size, route table, stored keys, data key, root view,
+ * and once it is drawn, crash reporting for a user who accepted the agreement.
  */
 export async function main(options: StartOptions = {}): Promise<void> {
   await loadSettings(options.settingsUrl);
@@ -46,15 +47,22 @@ export async function main(options: StartOptions = {}): Promise<void> {
   };
   globals.responseDataKey = chooseResponseDataKey(stored, settings().legacyApiBase);
 
-  if (shouldStartCrashReporting(stored, settings().sentryDsn)) {
-    try {
-      await Platform.crash.start({ dsn: settings().sentryDsn, tracesSampleRate: 1.0 });
-    } catch (e) {
-      console.warn('crash reporting did not start', e);
-    }
-  }
-
+  // The first screen's chunk loads while the root starts.
+  void preloadScreen(initialRouteFor(stored.role)).catch(() => undefined);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  createRoot(container).render(createElement(KorvaneApp, { role: stored.role }));
+  // The collector's client is large: it loads once the first screen is drawn, not before.
+  const reportCrashes = shouldStartCrashReporting(stored, settings().sentryDsn);
+  const onFirstScreen = reportCrashes
+    ? () => void startCrashReporting(settings().sentryDsn)
+    : undefined;
+  createRoot(container).render(createElement(KorvaneApp, { role: stored.role, onFirstScreen }));
+}
+
+async function startCrashReporting(dsn: string): Promise<void> {
+  try {
+    await Platform.crash.start({ dsn, tracesSampleRate: 1.0 });
+  } catch (e) {
+    console.warn('crash reporting did not start', e);
+  }
 }
