@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { designUnitVariables } from '../platform/screen/screen_util';
 import { Get, NavigatorView, attachBrowserHistory } from '../platform/get';
-import { LoadingView, ToastOverlay } from '../platform/overlay/Overlays';
+import { LoadingView, OfflineNoticeView, ToastOverlay } from '../platform/overlay/Overlays';
 import { KorvaneAppState } from './app_state';
 import './theme.css';
 
@@ -41,6 +41,7 @@ export function KorvaneApp({
     >
       <NavigatorView onPageShown={firstShown} />
       <LoadingView />
+      <OfflineNoticeView />
       <ToastOverlay />
     </div>
   );
