@@ -206,6 +206,83 @@ function cardIcons(): Picture[] {
   ];
 }
 
+// The explanation recorder's buttons (blue when they act, grey when they look disabled) and the
+// play and pause buttons of the recorder and the player.
+const blue = '#5397ec';
+const grey = '#b8b8b8';
+const tool = (file: string, body: string): Picture => ({
+  file: `public/assets/${file}.png`,
+  width: 87,
+  height: 87,
+  svg: icon(body),
+});
+const restart = (c: string) =>
+  `<path d="M78 50 A28 28 0 1 1 66 27" fill="none" stroke="${c}" stroke-width="9" stroke-linecap="round"/>` +
+  `<path d="M58 14 L72 28 L54 36 Z" fill="${c}" stroke="${c}" stroke-width="4" stroke-linejoin="round"/>`;
+const over = (c: string) =>
+  `<circle cx="50" cy="50" r="38" fill="none" stroke="${c}" stroke-width="8"/>` +
+  `<rect x="35" y="35" width="30" height="30" rx="4" fill="${c}"/>`;
+const upload = (c: string) =>
+  `<path d="M50 66 V22 M32 39 L50 21 L68 39" fill="none" stroke="${c}" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>` +
+  `<path d="M20 62 V80 H80 V62" fill="none" stroke="${c}" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`;
+const roundButton = (inner: string) =>
+  `<circle cx="50" cy="50" r="48" fill="#000000" fill-opacity="0.5"/>${inner}`;
+
+const recorderPictures: readonly Picture[] = [
+  tool(
+    'astart',
+    `<circle cx="50" cy="50" r="38" fill="none" stroke="${blue}" stroke-width="8"/><circle cx="50" cy="50" r="20" fill="${blue}"/>`,
+  ),
+  tool(
+    'apause',
+    `<rect x="28" y="22" width="14" height="56" rx="4" fill="${blue}"/><rect x="58" y="22" width="14" height="56" rx="4" fill="${blue}"/>`,
+  ),
+  tool(
+    'aresume',
+    `<path d="M32 20 L80 50 L32 80 Z" fill="${blue}" stroke="${blue}" stroke-width="6" stroke-linejoin="round"/>`,
+  ),
+  tool('arestart-s', restart(blue)),
+  tool('arestart', restart(grey)),
+  tool('aover-s', over(blue)),
+  tool('aover', over(grey)),
+  tool(
+    'aclose-s',
+    `<path d="M58 20 H24 V80 H58" fill="none" stroke="${blue}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>` +
+      `<path d="M44 50 H84 M70 36 L84 50 L70 64" fill="none" stroke="${blue}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  tool('aup-s', upload(blue)),
+  tool('aup', upload(grey)),
+  {
+    file: 'public/assets/play.png',
+    width: 160,
+    height: 160,
+    svg: icon(
+      roundButton(
+        '<path d="M40 30 L72 50 L40 70 Z" fill="#ffffff" stroke="#ffffff" stroke-width="5" stroke-linejoin="round"/>',
+      ),
+    ),
+  },
+  {
+    file: 'public/assets/pause.png',
+    width: 160,
+    height: 160,
+    svg: icon(
+      roundButton(
+        '<rect x="35" y="30" width="10" height="40" rx="3" fill="#ffffff"/><rect x="55" y="30" width="10" height="40" rx="3" fill="#ffffff"/>',
+      ),
+    ),
+  },
+  {
+    file: 'public/assets/derr.png',
+    width: 120,
+    height: 120,
+    svg: icon(
+      '<circle cx="50" cy="50" r="46" fill="#ffffff" stroke="#999999" stroke-width="4"/>' +
+        '<path d="M34 34 L66 66 M66 34 L34 66" stroke="#666666" stroke-width="8" stroke-linecap="round"/>',
+    ),
+  },
+];
+
 const pictures: readonly Picture[] = [
   {
     file: 'public/assets/navbg.png',
@@ -415,6 +492,7 @@ const pictures: readonly Picture[] = [
   ...homeTiles(),
   ...cardIcons(),
   { file: 'devserver/static/contact-qr.jpg', width: 600, height: 600, svg: codeModules() },
+  ...recorderPictures,
 ];
 
 /** Re-encodes a PNG as lossy WebP in the page (chromium encodes WebP, not AVIF). */
@@ -442,7 +520,12 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const p of pictures) {
+    // `npx tsx scripts/draw_assets.ts aup derr` draws only the pictures whose file names hold
+    // one of the words, so the others keep their bytes.
+    const only = process.argv.slice(2);
+    for (const p of pictures.filter(
+      (q) => only.length === 0 || only.some((o) => q.file.includes(o)),
+    )) {
       await page.setViewportSize({ width: p.width, height: p.height });
       const svg = p.svg.replace('<svg ', `<svg width="${p.width}" height="${p.height}" `);
       await page.setContent(
