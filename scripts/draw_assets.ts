@@ -1,8 +1,10 @@
-// Draws the app's pictures (public/assets/*.png) and the stand-in's contact code
-// (devserver/static/contact-qr.jpg) from the SVG below, rendered by the local chromium.
+// Draws the app's pictures (public/assets/*.png, the sign-in background as WebP beside its
+// component) and the stand-in's contact code (devserver/static/contact-qr.jpg) from the SVG
+// below, rendered by the local chromium.
 // Run: npx tsx scripts/draw_assets.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { encodeGif, type GifFrame } from './gif';
 
@@ -427,7 +429,8 @@ const pictures: readonly Picture[] = [
     </svg>`,
   },
   {
-    file: 'public/assets/loginBg.png',
+    // A large gradient: WebP keeps it at a fraction of the PNG's size.
+    file: 'src/pages/login/comp/login_bg.webp',
     width: 1000,
     height: 827,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 620" preserveAspectRatio="none">
@@ -618,6 +621,27 @@ const pictures: readonly Picture[] = [
   ...recorderPictures,
 ];
 
+/** Re-encodes a PNG as lossy WebP in the page (chromium encodes WebP, not AVIF). */
+async function toWebp(page: Page, png: Buffer): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    `(async () => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,${png.toString('base64')}';
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      canvas.getContext('2d').drawImage(img, 0, 0);
+      const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/webp', 0.8));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    })()`,
+  );
+  return Buffer.from(base64 as string, 'base64');
+}
+
 async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
@@ -633,11 +657,12 @@ async function main(): Promise<void> {
         `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
       );
       const jpeg = p.file.endsWith('.jpg');
-      const bytes = await page.locator('svg').screenshot({
+      const png = await page.locator('svg').screenshot({
         type: jpeg ? 'jpeg' : 'png',
         quality: jpeg ? 92 : undefined,
         omitBackground: !jpeg,
       });
+      const bytes = p.file.endsWith('.webp') ? await toWebp(page, png) : png;
       const out = join(root, p.file);
       mkdirSync(join(out, '..'), { recursive: true });
       writeFileSync(out, bytes);
