@@ -3,8 +3,35 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Imports run one way: main → router → pages → components → utils → platform (conf below pages).
+const layers = ['main', 'router', 'pages', 'components', 'utils', 'conf'];
+const above = {
+  router: ['main'],
+  pages: ['main', 'router'],
+  components: ['main', 'router', 'pages'],
+  utils: ['main', 'router', 'pages', 'components'],
+  conf: ['main', 'router', 'pages', 'components'],
+  platform: layers,
+};
+const oneWay = Object.entries(above).map(([layer, banned]) => ({
+  files: [`src/${layer}/**/*.{ts,tsx}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: banned.flatMap((b) => [`**/${b}`, `**/${b}/**`]),
+            message: `src/${layer} sits below ${banned.join(', ')}: it must not import them.`,
+          },
+        ],
+      },
+    ],
+  },
+}));
+
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'reports', 'e2e/.artifacts', 'bench/.out'] },
+  { ignores: ['dist', 'dist-maps', 'node_modules', 'reports', 'e2e/.artifacts', 'bench/.out'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -21,6 +48,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...oneWay,
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -1,20 +1,45 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+/** Where the source maps go: beside the build for crash symbolication, never in what is deployed. */
+const mapsDir = 'dist-maps';
+
+/**
+ * Hidden source maps (no reference in the scripts) written to `mapsDir` instead of `dist/`, so
+ * deploying `dist/` never publishes the sources.
+ */
+function sourceMapsApart(): Plugin {
+  return {
+    name: 'source-maps-apart',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      rmSync(mapsDir, { recursive: true, force: true });
+      for (const [name, file] of Object.entries(bundle)) {
+        if (file.type !== 'asset' || !name.endsWith('.map')) continue;
+        const target = join(mapsDir, name);
+        mkdirSync(dirname(target), { recursive: true });
+        writeFileSync(target, file.source);
+        delete bundle[name];
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), sourceMapsApart()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 2000,
   },
 });

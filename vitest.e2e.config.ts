@@ -8,5 +8,7 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
+    // Several suites share this machine: a poll waits for the outcome, not a tight deadline.
+    expect: { poll: { timeout: 8000 } },
   },
 });

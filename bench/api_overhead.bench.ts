@@ -5,10 +5,11 @@ import { startDevServer } from '../devserver/server';
 import { SharedPreferences } from '../src/platform/prefs/shared_preferences';
 import { setSettings } from '../src/platform/settings/settings';
 import { installSimulatedPlatform } from '../src/platform/services';
-import { loginBody, loginPath } from '../src/pages/login/rules';
+import { loginBody } from '../src/utils/shell_api';
+import { generations } from '../src/utils/http/generation';
 import { DioUtil } from '../src/utils/dio_util';
-import { isJsonObject, num } from '../src/utils/http/json';
-import { sessionFromPayload, storeSession } from '../src/utils/http/session';
+import { num } from '../src/utils/http/json';
+import { readAccessToken, storeSession } from '../src/utils/http/session';
 
 const n = Number(process.env.N ?? 2000);
 const path = '/api/console/v1//oss/upload/credential';
@@ -21,19 +22,18 @@ async function main(): Promise<void> {
   const dio = DioUtil._instance;
   const prefs = await SharedPreferences.getInstance();
 
-  const login = await dio.request(loginBody('review01', 'review123'), loginPath('data'), {
-    method: 'POST',
-    showLoading: false,
-  });
-  const session = sessionFromPayload(login.data, 'data');
-  if (!isJsonObject(login.data) || !session) throw new Error('sign-in failed');
-  await storeSession(prefs, login.data, session);
+  const login = await dio.request(
+    loginBody('review01', 'review123'),
+    generations.default.signInPath,
+    { method: 'POST', showLoading: false },
+  );
+  if (!(await storeSession(prefs, login.data))) throw new Error('sign-in failed');
 
   const viaClient = async () => {
     const r = await dio.request({ dir: null }, path, { showLoading: false });
     if (num(r.code) !== 200) throw new Error('client request failed');
   };
-  const headers = { authorization: `Bearer ${session.token}` };
+  const headers = { authorization: `Bearer ${readAccessToken(prefs)}` };
   const bare = async () => {
     const res = await fetch(`${server.url}${path}?dir`, { headers });
     const body = (await res.json()) as { code: number };

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { allowedOriginOf, devControlPrefix } from './control';
 
 /** A fault injected on requests whose path contains `match` (every request when empty). */
 export interface FaultRule {
@@ -39,14 +40,14 @@ export class Faults {
   }
 
   register(app: FastifyInstance): void {
-    app.post('/__dev/faults', async (req) => {
+    app.post(`${devControlPrefix}faults`, async (req) => {
       const body = req.body as { clear?: boolean; rules?: FaultRule[] } | undefined;
       if (body?.clear) this.clear();
       for (const r of body?.rules ?? []) this.add(r);
       return { ok: true };
     });
     app.addHook('onRequest', async (req, reply) => {
-      if (req.url.startsWith('/__dev/')) return;
+      if (req.url.startsWith(devControlPrefix)) return;
       const rule = this.take(req.url);
       if (!rule) return;
       if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
@@ -56,9 +57,11 @@ export class Faults {
       }
       if (rule.stallBodyMs !== undefined) {
         reply.hijack();
+        // A hijacked reply skips the CORS hook: name the allowed origin ourselves.
+        const origin = allowedOriginOf(req);
         reply.raw.writeHead(200, {
           'content-type': 'application/json',
-          'access-control-allow-origin': '*',
+          ...(origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {}),
         });
         reply.raw.flushHeaders();
         const timer = setTimeout(() => reply.raw.end('{"code":200}'), rule.stallBodyMs);

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { DevStore } from './store';
 import { Faults } from './faults';
 import { requestOrigin, type DevContext } from './context';
+import { allowedOriginOf, registerControlGuard } from './control';
 import { registerSettings } from './services/app_shell';
 import { registerAuth } from './services/auth';
 import { registerOss } from './services/oss';
@@ -63,8 +64,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
   };
 
-  await app.register(cors, { origin: true, credentials: false });
+  // Pages elsewhere must not read our answers or flip our switches.
+  await app.register(cors, {
+    delegator: (req, cb) => cb(null, { origin: allowedOriginOf(req) ?? false, credentials: false }),
+  });
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
+  registerControlGuard(app);
   faults.register(app);
   registerSettings(app, ctx);
   registerAuth(app, ctx);

@@ -66,6 +66,144 @@ function codeModules(): string {
   );
 }
 
+/** A home tile's picture: a soft card with a large drawing above the caption band. */
+function tile(file: string, from: string, to: string, drawing: string): Picture {
+  return {
+    file: `public/assets/${file}`,
+    width: 420,
+    height: 342,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 280 228">
+      <rect width="280" height="228" rx="18" fill="${from}"/>
+      <path d="M0 150 C 90 120, 180 200, 280 140 V210 A18 18 0 0 1 262 228 H18 A18 18 0 0 1 0 210 Z" fill="${to}"/>
+      <circle cx="236" cy="30" r="64" fill="#ffffff" opacity="0.14"/>
+      <circle cx="30" cy="200" r="46" fill="#ffffff" opacity="0.10"/>
+      <g transform="translate(140 92)">${drawing}</g>
+    </svg>`,
+  };
+}
+
+function homeTiles(): Picture[] {
+  const w = '#ffffff';
+  return [
+    tile(
+      'home1.png',
+      '#e0605a',
+      '#a02d2c',
+      `<rect x="-38" y="-52" width="76" height="96" rx="10" fill="none" stroke="${w}" stroke-width="7"/>
+       <rect x="-18" y="-62" width="36" height="18" rx="6" fill="${w}"/>
+       <path d="M-22 -14 L-12 -4 L6 -24" fill="none" stroke="${w}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>
+       <path d="M-22 20 L-12 30 L6 10" fill="none" stroke="${w}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>
+       <path d="M14 -14 H24 M14 20 H24" stroke="${w}" stroke-width="7" stroke-linecap="round"/>`,
+    ),
+    tile(
+      'home8.png',
+      '#5a9bf0',
+      '#2f63c9',
+      `<path d="M-50 40 H50" stroke="${w}" stroke-width="6" stroke-linecap="round"/>
+       <rect x="-40" y="0" width="18" height="34" rx="4" fill="${w}"/>
+       <rect x="-10" y="-26" width="18" height="60" rx="4" fill="${w}" opacity="0.85"/>
+       <rect x="20" y="-12" width="18" height="46" rx="4" fill="${w}"/>
+       <circle cx="-31" cy="-22" r="9" fill="none" stroke="${w}" stroke-width="5"/>
+       <circle cx="29" cy="-38" r="9" fill="none" stroke="${w}" stroke-width="5"/>`,
+    ),
+    tile(
+      'home6.png',
+      '#f5b14c',
+      '#e07a12',
+      `<path d="M0 -52 L15 -18 L52 -15 L24 9 L33 46 L0 26 L-33 46 L-24 9 L-52 -15 L-15 -18 Z" fill="none" stroke="${w}" stroke-width="7" stroke-linejoin="round"/>
+       <circle cx="0" cy="0" r="8" fill="${w}"/>`,
+    ),
+    tile(
+      'home5.png',
+      '#4cc38a',
+      '#1f8f5c',
+      `<rect x="-18" y="-54" width="36" height="62" rx="18" fill="none" stroke="${w}" stroke-width="7"/>
+       <path d="M-36 -8 C -36 24, 36 24, 36 -8" fill="none" stroke="${w}" stroke-width="7" stroke-linecap="round"/>
+       <path d="M0 18 V40 M-18 40 H18" stroke="${w}" stroke-width="7" stroke-linecap="round"/>
+       <path d="M44 -40 L60 -30 L44 -20 Z" fill="${w}"/>`,
+    ),
+    tile(
+      'home4.png',
+      '#9b7ef0',
+      '#6145c9',
+      `<g transform="rotate(35)"><rect x="-10" y="-58" width="20" height="84" rx="8" fill="none" stroke="${w}" stroke-width="7"/>
+       <path d="M-10 26 L0 50 L10 26" fill="none" stroke="${w}" stroke-width="7" stroke-linejoin="round"/></g>
+       <path d="M34 -44 L50 -30 L34 -16 M34 -44 V4 L50 -10 L34 -24" fill="none" stroke="${w}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  ];
+}
+
+/** The homework card's little pictures. */
+function cardIcons(): Picture[] {
+  const line = (color: string, body: string) => icon(body.replaceAll('COLOR', color));
+  const at = (file: string, svg: string, size = 96): Picture => ({
+    file: `public/assets/${file}`,
+    width: size,
+    height: size,
+    svg,
+  });
+  const disc = (from: string, to: string) =>
+    icon(
+      `<circle cx="50" cy="50" r="48" fill="${from}" opacity="0.22"/>` +
+        `<circle cx="50" cy="50" r="40" fill="${to}"/>`,
+    );
+  return [
+    at(
+      'power.png',
+      line(
+        red,
+        `<path d="M34 28 A30 30 0 1 0 66 28" fill="none" stroke="COLOR" stroke-width="9" stroke-linecap="round"/><path d="M50 14 V48" stroke="COLOR" stroke-width="9" stroke-linecap="round"/>`,
+      ),
+    ),
+    at(
+      'holiday5.png',
+      line(
+        '#2f7be5',
+        `<rect x="16" y="12" width="52" height="68" rx="8" fill="none" stroke="COLOR" stroke-width="7"/><path d="M28 30 H56 M28 44 H46" stroke="COLOR" stroke-width="6" stroke-linecap="round"/><circle cx="64" cy="64" r="14" fill="#ffffff" stroke="COLOR" stroke-width="7"/><path d="M74 74 L86 86" stroke="COLOR" stroke-width="8" stroke-linecap="round"/>`,
+      ),
+    ),
+    at(
+      'holiday6.png',
+      line(
+        '#1f8f5c',
+        `<circle cx="50" cy="50" r="38" fill="none" stroke="COLOR" stroke-width="7"/><path d="M42 34 L66 50 L42 66 Z" fill="COLOR"/>`,
+      ),
+    ),
+    at(
+      'holiday1.png',
+      line(
+        '#999999',
+        `<circle cx="50" cy="34" r="16" fill="none" stroke="COLOR" stroke-width="7"/><path d="M20 86 C 22 62, 36 56, 50 56 S 78 62, 80 86" fill="none" stroke="COLOR" stroke-width="7" stroke-linecap="round"/>`,
+      ),
+      64,
+    ),
+    at(
+      'holiday2.png',
+      line(
+        '#999999',
+        `<rect x="20" y="12" width="60" height="76" rx="8" fill="none" stroke="COLOR" stroke-width="7"/><path d="M40 38 C 40 28, 60 28, 60 38 C 60 46, 50 46, 50 54" fill="none" stroke="COLOR" stroke-width="6" stroke-linecap="round"/><circle cx="50" cy="68" r="4" fill="COLOR"/>`,
+      ),
+      64,
+    ),
+    at('holiday3.png', disc('#ff9f5a', '#ef7a3c'), 120),
+    at('holiday4.png', disc('#6fb2ff', '#3f8cf0'), 120),
+    at(
+      'print.png',
+      line(
+        '#333333',
+        `<rect x="28" y="12" width="44" height="24" rx="4" fill="none" stroke="COLOR" stroke-width="7"/><rect x="12" y="36" width="76" height="34" rx="8" fill="none" stroke="COLOR" stroke-width="7"/><rect x="28" y="58" width="44" height="30" rx="4" fill="#ffffff" stroke="COLOR" stroke-width="7"/><circle cx="74" cy="48" r="4" fill="COLOR"/>`,
+      ),
+    ),
+    at(
+      'p2c.png',
+      line(
+        '#333333',
+        `<rect x="10" y="16" width="80" height="54" rx="8" fill="none" stroke="COLOR" stroke-width="7"/><path d="M50 70 V84 M32 86 H68" stroke="COLOR" stroke-width="7" stroke-linecap="round"/><path d="M26 52 C 36 32, 44 56, 54 40 S 68 34, 74 30" fill="none" stroke="${red}" stroke-width="6" stroke-linecap="round"/>`,
+      ),
+    ),
+  ];
+}
+
 const pictures: readonly Picture[] = [
   {
     file: 'public/assets/navbg.png',
@@ -271,6 +409,8 @@ const pictures: readonly Picture[] = [
         `<circle cx="50" cy="37" r="4" fill="#f08c00"/>`,
     ),
   },
+  ...homeTiles(),
+  ...cardIcons(),
   { file: 'devserver/static/contact-qr.jpg', width: 600, height: 600, svg: codeModules() },
 ];
 

@@ -9,7 +9,7 @@ import { Get, type Logic, type LogicType } from '../../src/platform/get';
 import { installBrowserPlatform } from '../../src/platform/services';
 import { loadSettings, settings } from '../../src/platform/settings/settings';
 import {
-  ScreenUtil,
+  screenAdapter,
   designSizeFor,
   readBrowserMetrics,
 } from '../../src/platform/screen/screen_util';
@@ -136,7 +136,7 @@ function MarkingDemo(): ReactElement {
   const [, rebuild] = useState(0);
   const [shots, setShots] = useState<string[]>([]);
   const playback = usePlayback();
-  const height = ScreenUtil.screenHeight - 96;
+  const height = screenAdapter.screenHeight - 96;
 
   useEffect(() => {
     let cancelled = false;
@@ -332,7 +332,7 @@ async function boot(): Promise<void> {
   await loadSettings(`${params.get('api') ?? ''}/config.json`);
   installBrowserPlatform(settings().device);
   const metrics = await readBrowserMetrics(window);
-  ScreenUtil.init({ metrics, designSize: designSizeFor(metrics.size) });
+  screenAdapter.init({ metrics, designSize: designSizeFor(metrics.size) });
   const first = (params.get('canvas') ?? 'marking') as CanvasName;
   createRoot(document.getElementById('root')!).render(<DevCanvasPage first={first} />);
   Object.assign(window, {

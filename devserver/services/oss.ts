@@ -19,7 +19,11 @@ export interface OssTables {
   readonly config: { credentialLifetimeS: number };
   /** Credentials handed out, for tests. */
   issued: number;
+  /** Every policy handed out → the key id and signature it went out with. */
+  readonly policies: Map<string, { accessKeyId: string; signature: string }>;
   readonly uploads: UploadRecord[];
+  /** Refused forms, newest last, so a test can tell why an upload failed. */
+  readonly refusals: StoreRefusal[];
 }
 
 export function ossTables(store: DevStore): OssTables {
@@ -27,7 +31,9 @@ export function ossTables(store: DevStore): OssTables {
     signers: new Map([['standin-ak-server', randomBytes(16).toString('hex')]]),
     config: { credentialLifetimeS: 30 * 60 },
     issued: 0,
+    policies: new Map(),
     uploads: [],
+    refusals: [],
   }));
 }
 
@@ -42,6 +48,7 @@ export function makePolicy(dir: string, expiresAt: number): string {
     conditions: [
       ['starts-with', '$key', dir],
       ['content-length-range', 0, maxUpload],
+      { success_action_status: '200' },
     ],
   };
   return Buffer.from(JSON.stringify(doc)).toString('base64');
@@ -52,41 +59,145 @@ function bucketHost(ctx: DevContext, req: FastifyRequest): string {
   return `${ctx.origin(req)}/oss/`;
 }
 
-interface PolicyDoc {
-  expiration?: unknown;
-  conditions?: unknown;
+/** A refusal as the object store words it: HTTP status, error code and message. */
+export interface StoreRefusal {
+  readonly status: 400 | 403;
+  readonly code: string;
+  readonly message: string;
 }
 
-/** Why a form upload is refused, or undefined when its policy and signature hold. */
-function checkForm(tables: OssTables, fields: Record<string, string>, size: number) {
-  const secret = tables.signers.get(fields.OSSAccessKeyId ?? '');
-  if (secret === undefined) return 'InvalidAccessKeyId';
-  const policy = fields.policy ?? '';
-  if (!policy || signPolicy(secret, policy) !== fields.signature) return 'SignatureDoesNotMatch';
-  let doc: PolicyDoc;
+const refusal = (status: 400 | 403, code: string, message: string): StoreRefusal => ({
+  status,
+  code,
+  message,
+});
+const notAForm = refusal(
+  400,
+  'MalformedPOSTRequest',
+  'The body of your POST request is not well-formed multipart/form-data.',
+);
+const tooLarge = refusal(
+  400,
+  'EntityTooLarge',
+  'Your proposed upload exceeds the maximum allowed size.',
+);
+
+/**
+ * The fields of the server credential's browser form, in the order the client sends them. The
+ * store takes nothing else: no other field, no other order, and the file last under "file".
+ */
+export const credentialFormFields = [
+  'key',
+  'policy',
+  'OSSAccessKeyId',
+  'success_action_status',
+  'signature',
+  'file',
+] as const;
+
+/** A browser form as it arrived: its parts' names in order, the text fields and the file. */
+export interface ReceivedForm {
+  readonly parts: readonly { name: string; isFile: boolean }[];
+  readonly fields: Readonly<Record<string, string>>;
+  readonly file?: { readonly body: Buffer; readonly type: string };
+}
+
+/** Reads every part of a multipart form in order, or says why the store cannot. */
+export async function readForm(req: FastifyRequest): Promise<ReceivedForm | StoreRefusal> {
+  if (!req.isMultipart()) return notAForm;
+  const parts: { name: string; isFile: boolean }[] = [];
+  const fields: Record<string, string> = {};
+  let file: { body: Buffer; type: string } | undefined;
   try {
-    doc = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as PolicyDoc;
-  } catch {
-    return 'InvalidPolicyDocument';
-  }
-  const expires = typeof doc.expiration === 'string' ? Date.parse(doc.expiration) : NaN;
-  if (!(expires > Date.now())) return 'AccessDenied: policy expired';
-  const key = fields.key ?? '';
-  if (!key) return 'InvalidArgument: key';
-  for (const c of Array.isArray(doc.conditions) ? (doc.conditions as unknown[]) : []) {
-    if (!Array.isArray(c)) continue;
-    if (c[0] === 'starts-with' && c[1] === '$key' && !key.startsWith(String(c[2]))) {
-      return 'AccessDenied: key outside the allowed folder';
+    for await (const part of req.parts()) {
+      parts.push({ name: part.fieldname, isFile: part.type === 'file' });
+      if (part.type === 'file') file = { body: await part.toBuffer(), type: part.mimetype };
+      else fields[part.fieldname] = String(part.value);
     }
-    if (c[0] === 'content-length-range' && (size < Number(c[1]) || size > Number(c[2]))) {
-      return 'EntityTooLarge';
+  } catch (e) {
+    return (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? tooLarge : notAForm;
+  }
+  return { parts, fields, file };
+}
+
+/** Why a form's parts differ from `expected` (text fields, the file last as "file"), if they do. */
+export function formShapeFault(
+  form: ReceivedForm,
+  expected: readonly string[],
+): StoreRefusal | undefined {
+  const { parts } = form;
+  const same =
+    parts.length === expected.length &&
+    parts.every((p, i) => p.name === expected[i] && p.isFile === (p.name === 'file'));
+  if (same) return undefined;
+  const got = parts.map((p) => (p.isFile ? `${p.name} (file)` : p.name)).join(', ');
+  return refusal(
+    400,
+    'MalformedPOSTRequest',
+    `The form must hold ${expected.join(', ')} in this order, the file last; got ${got || 'nothing'}.`,
+  );
+}
+
+interface PolicyDoc {
+  expiration: string;
+  conditions: unknown[];
+}
+
+/** Why a server-credential form is refused, or undefined when it holds what was issued. */
+function checkCredentialForm(tables: OssTables, form: ReceivedForm): StoreRefusal | undefined {
+  const shape = formShapeFault(form, credentialFormFields);
+  if (shape) return shape;
+  const { fields } = form;
+  const accessKeyId = fields.OSSAccessKeyId!;
+  if (!tables.signers.has(accessKeyId)) {
+    return refusal(
+      403,
+      'InvalidAccessKeyId',
+      'The OSS Access Key Id you provided does not exist in our records.',
+    );
+  }
+  const issued = tables.policies.get(fields.policy!);
+  if (issued?.accessKeyId !== accessKeyId || issued.signature !== fields.signature) {
+    return refusal(
+      403,
+      'SignatureDoesNotMatch',
+      'The request signature we calculated does not match the signature you provided.',
+    );
+  }
+  const doc = JSON.parse(Buffer.from(fields.policy!, 'base64').toString('utf8')) as PolicyDoc;
+  const denied = (why: string) =>
+    refusal(403, 'AccessDenied', `Invalid according to Policy: ${why}`);
+  if (!(Date.parse(doc.expiration) > Date.now())) return denied('Policy expired.');
+  const key = fields.key!;
+  const size = form.file!.body.length;
+  for (const c of doc.conditions) {
+    const failed = denied(`Policy Condition failed: ${JSON.stringify(c)}`);
+    if (Array.isArray(c) && c[0] === 'starts-with') {
+      if (!key.startsWith(String(c[2]))) return failed;
+    } else if (Array.isArray(c) && c[0] === 'content-length-range') {
+      if (size > Number(c[2])) return tooLarge;
+      if (size < Number(c[1])) {
+        return refusal(
+          400,
+          'EntityTooSmall',
+          'Your proposed upload is smaller than the minimum allowed size.',
+        );
+      }
+    } else if (typeof c === 'object' && c !== null) {
+      for (const [name, value] of Object.entries(c)) if (fields[name] !== value) return failed;
     }
   }
   return undefined;
 }
 
-function refuse(reply: FastifyReply, code: string) {
-  return reply.code(403).type('application/xml').send(`<Error><Code>${code}</Code></Error>`);
+const xmlText = (s: string) => s.replace(/[<>&]/g, (ch) => `&#${ch.charCodeAt(0)};`);
+
+/** Answers a refused form as the object store does: the status and an XML error document. */
+export function refuse(reply: FastifyReply, why: StoreRefusal) {
+  const xml =
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
+    `<Error><Code>${why.code}</Code><Message>${xmlText(why.message)}</Message></Error>`;
+  return reply.code(why.status).type('application/xml').send(xml);
 }
 
 /** Upload credentials on both generations and the object store's browser-form sink. */
@@ -100,12 +211,14 @@ export function registerOss(app: FastifyInstance, ctx: DevContext): void {
     const expiresAt = Date.now() + tables.config.credentialLifetimeS * 1000;
     const dir = `uploads/${user.id}/`;
     const policy = makePolicy(dir, expiresAt);
+    const signature = signPolicy(secret, policy);
     tables.issued++;
+    tables.policies.set(policy, { accessKeyId, signature });
     const cred = {
       dir,
       policy,
       accessKeyId,
-      signature: signPolicy(secret, policy),
+      signature,
       host: bucketHost(ctx, req),
       // Milliseconds on the default server, seconds on the legacy one.
       expire: generation === 'legacy' ? Math.floor(expiresAt / 1000) : expiresAt,
@@ -117,23 +230,18 @@ export function registerOss(app: FastifyInstance, ctx: DevContext): void {
   app.get(`${legacyPrefix}/api/Oss/credentials`, credential('legacy'));
 
   const sink = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!req.isMultipart()) return refuse(reply, 'InvalidArgument: not a form');
-    const fields: Record<string, string> = {};
-    let file: { body: Buffer; type: string } | undefined;
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        file = { body: await part.toBuffer(), type: part.mimetype };
-      } else {
-        fields[part.fieldname] = String(part.value);
-      }
-    }
-    if (!file) return refuse(reply, 'InvalidArgument: file');
-    const why = checkForm(tables, fields, file.body.length);
-    if (why) return refuse(reply, why);
-    ctx.store.putObject(fields.key!, file.body, file.type || 'application/octet-stream');
-    tables.uploads.push({ key: fields.key!, size: file.body.length, headers: { ...req.headers } });
-    const status = Number(fields.success_action_status);
-    return reply.code([200, 201].includes(status) ? status : 204).send();
+    const refused = (why: StoreRefusal) => {
+      tables.refusals.push(why);
+      return refuse(reply, why);
+    };
+    const form = await readForm(req);
+    if ('status' in form) return refused(form);
+    const why = checkCredentialForm(tables, form);
+    if (why) return refused(why);
+    const { fields, file } = form;
+    ctx.store.putObject(fields.key!, file!.body, file!.type || 'application/octet-stream');
+    tables.uploads.push({ key: fields.key!, size: file!.body.length, headers: { ...req.headers } });
+    return reply.code(200).send();
   };
   app.post('/oss', sink);
   app.post('/oss/', sink);

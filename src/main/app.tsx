@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Get, NavigatorView, attachBrowserHistory } from '../platform/get';
 import { LoadingView, ToastOverlay } from '../platform/overlay/Overlays';
-import { RouteConfig, GetxRouterObserver } from '../router';
 import { KorvaneAppState } from './app_state';
 import './theme.css';
 
@@ -13,11 +12,7 @@ export function KorvaneApp({ role }: { role: string }): ReactElement {
   useEffect(() => {
     state.initState();
     const nav = Get.navigator;
-    if (nav.stack.length === 0) {
-      nav.setRoutes(RouteConfig.getPage);
-      nav.addObserver(new GetxRouterObserver());
-      void nav.offAllNamed(state.initialRoute);
-    }
+    if (nav.stack.length === 0) void nav.offAllNamed(state.initialRoute);
     document.title = 'MIRTAL伴学';
     return attachBrowserHistory(nav);
   }, [state]);

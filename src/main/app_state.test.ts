@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KorvaneAppState } from './app_state';
 import { chooseResponseDataKey, initialRouteFor, shouldStartCrashReporting } from './startup_rules';
 import { PenPointAlaysis, type PenStrokeRecord } from '../utils/pen_point_alaysis';
-import { ScreenUtil } from '../platform/screen/screen_util';
+import { screenAdapter } from '../platform/screen/screen_util';
 import { RouteConfig } from '../router';
 import { platformBinding, PenChannels } from '../platform/channels/channels';
 
@@ -56,23 +56,23 @@ describe('design size', () => {
     statusBarHeight: 0,
     bottomBarHeight: 0,
   });
-  afterEach(() => ScreenUtil.reset());
+  afterEach(() => screenAdapter.reset());
   it.each([
     [390, 844, '750x1334'],
     [600, 960, '750x1334'],
     [601, 960, '1024x1366'],
     [1280, 800, '1024x1366'],
   ])('%i×%i uses %s', (width, height, design) => {
-    ScreenUtil.init({ metrics: screen(width, height) });
+    screenAdapter.init({ metrics: screen(width, height) });
     const size = new KorvaneAppState('')._screenUtilInit();
     expect(`${size.width}x${size.height}`).toBe(design);
-    expect(ScreenUtil.w(size.width)).toBeCloseTo(width, 9);
+    expect(screenAdapter.width(size.width)).toBeCloseTo(width, 9);
   });
 
   it('keeps the first screen size after a rotation', () => {
-    ScreenUtil.init({ metrics: screen(390, 844) });
-    ScreenUtil.init({ metrics: screen(844, 390) });
-    expect(ScreenUtil.screenWidth).toBe(390);
+    screenAdapter.init({ metrics: screen(390, 844) });
+    screenAdapter.init({ metrics: screen(844, 390) });
+    expect(screenAdapter.screenWidth).toBe(390);
   });
 });
 

@@ -1,5 +1,5 @@
 import { BasicMessageChannel, PenChannels } from '../platform/channels/channels';
-import { ScreenUtil, designSizeFor, type Size } from '../platform/screen/screen_util';
+import { screenAdapter, designSizeFor, type Size } from '../platform/screen/screen_util';
 import { PenPointAlaysis } from '../utils/pen_point_alaysis';
 import { initialRouteFor } from './startup_rules';
 
@@ -44,10 +44,10 @@ export class KorvaneAppState {
   /** Chooses the design size from the recorded screen; runs on every build. */
   _screenUtilInit(): Size {
     const design = designSizeFor({
-      width: ScreenUtil.screenWidth,
-      height: ScreenUtil.screenHeight,
+      width: screenAdapter.screenWidth,
+      height: screenAdapter.screenHeight,
     });
-    ScreenUtil.init({ designSize: design });
+    screenAdapter.init({ designSize: design });
     return design;
   }
 

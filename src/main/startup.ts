@@ -2,19 +2,28 @@ import { createRoot } from 'react-dom/client';
 import { createElement } from 'react';
 import { installBrowserPlatform, Platform } from '../platform/services';
 import { loadSettings, settings } from '../platform/settings/settings';
-import { readBrowserMetrics, ScreenUtil } from '../platform/screen/screen_util';
+import { readBrowserMetrics, screenAdapter } from '../platform/screen/screen_util';
 import { SharedPreferences } from '../platform/prefs/shared_preferences';
-import { globals } from './globals';
+import { globals } from '../utils/http/globals';
 import {
   chooseResponseDataKey,
   shouldStartCrashReporting,
   type StoredStartup,
 } from './startup_rules';
 import { KorvaneApp } from './app';
+import { installRoutes } from '../router';
 
-/** Start-up: settings, system bars, screen size, stored keys, data key, crash gate, root view. */
-export async function main(): Promise<void> {
-  await loadSettings();
+export interface StartOptions {
+  /** Where the settings file is read from (tests point the app at a stand-in on another origin). */
+  readonly settingsUrl?: string;
+}
+
+/**
+ * Start-up: settings, system bars, screen size, route table, stored keys, data key, crash gate,
+ * root view.
+ */
+export async function main(options: StartOptions = {}): Promise<void> {
+  await loadSettings(options.settingsUrl);
   installBrowserPlatform(settings().device);
 
   Platform.systemChrome.setSystemUIOverlayStyle({
@@ -25,7 +34,8 @@ export async function main(): Promise<void> {
     statusBarIconBrightness: 'dark',
   });
 
-  ScreenUtil.init({ metrics: await readBrowserMetrics(window) });
+  screenAdapter.init({ metrics: await readBrowserMetrics(window) });
+  installRoutes();
 
   const prefs = await SharedPreferences.getInstance();
   const stored: StoredStartup = {

@@ -1,3 +1,6 @@
+import { generations } from '../utils/http/generation';
+import { RouteNames, type RouteName } from '../conf/route_names';
+
 /** What start-up reads from the preference store. */
 export interface StoredStartup {
   readonly beforeAgr: boolean;
@@ -9,20 +12,20 @@ export interface StoredStartup {
 /** The stored "urlKey" wins; else the legacy host selects "result"; else "data". */
 export function chooseResponseDataKey(stored: StoredStartup, legacyApiBase: string): string {
   if (stored.urlKey !== null) return stored.urlKey;
-  if (legacyApiBase !== '' && stored.host === legacyApiBase) return 'result';
-  return 'data';
+  if (legacyApiBase !== '' && stored.host === legacyApiBase) return generations.legacy.payloadKey;
+  return generations.default.payloadKey;
 }
 
-export function initialRouteFor(role: string): string {
+export function initialRouteFor(role: string): RouteName {
   switch (role) {
     case '':
-      return '/login';
+      return RouteNames.login;
     case 'homework':
-      return '/homework/home';
+      return RouteNames.homeworkHome;
     case 'student':
-      return '/student/home';
+      return RouteNames.studentHome;
     default:
-      return '/teacher/live/list';
+      return RouteNames.teacherLiveList;
   }
 }
 

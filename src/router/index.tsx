@@ -32,6 +32,7 @@ import { GroupListPage } from '../pages/homework/group/list/view';
 import { GroupWorkPage } from '../pages/homework/group/work/view';
 import { GroupStudentPage } from '../pages/homework/group/student/view';
 import { Get, RegistryRouteObserver, type GetPage } from '../platform/get';
+import { RouteNames } from '../conf/route_names';
 
 /** Every page of the app, opened by name with an argument map. */
 export class RouteConfig {
@@ -39,39 +40,39 @@ export class RouteConfig {
 
   static get getPage(): readonly GetPage[] {
     RouteConfig.pages ??= Object.freeze([
-      { name: '/login', page: () => <LoginPage /> },
-      { name: '/webview/win', page: () => <WebViewWinPage /> },
-      { name: '/webview/phone', page: () => <WebViewPhonePage /> },
-      { name: '/pen/connect', page: () => <PenConnectPage /> },
-      { name: '/pen/set', page: () => <PenSetPage /> },
-      { name: '/pen/reset', page: () => <PenReSetPage /> },
-      { name: '/pen/draw', page: () => <PenDrawPage /> },
-      { name: '/homework/home', page: () => <HomePage /> },
-      { name: '/homework/list', page: () => <HomeworkListPage /> },
-      { name: '/homework/detail/work', page: () => <HomeworkDetailWorkPage /> },
-      { name: '/homework/detail/book', page: () => <HomeworkDetailBookPage /> },
-      { name: '/homework/index', page: () => <HomeworkIndexPage /> },
-      { name: '/homework/detail/topic', page: () => <HomeworkTopicPage /> },
-      { name: '/homework/topic/detail', page: () => <HomeworkTopicDetailPage /> },
-      { name: '/homework/pad', page: () => <HomeworkPadPage /> },
-      { name: '/homework/collect', page: () => <HomeworkCollectPage /> },
-      { name: '/homework/analysis/play', page: () => <AnalysisPlayPage /> },
-      { name: '/teacher/live/list', page: () => <TeacherLiveListPage /> },
-      { name: '/teacher/live/room', page: () => <TeacherLiveRoomPage /> },
-      { name: '/student/home', page: () => <StudentHomePage /> },
-      { name: '/student/work/list', page: () => <StudentWorkListPage /> },
-      { name: '/student/work/live', page: () => <StudentWorkLivePage /> },
-      { name: '/about', page: () => <AboutPage /> },
-      { name: '/set', page: () => <SetPage /> },
-      { name: '/noagrement', page: () => <NoAgrementPage /> },
-      { name: '/print/conf', page: () => <PrintConfPage /> },
-      { name: '/print/view', page: () => <PrintViewPage /> },
-      { name: '/homework/topic/num', page: () => <TopicNumPage /> },
-      { name: '/book/list', page: () => <BookListPage /> },
-      { name: '/book/page', page: () => <BookPagePage /> },
-      { name: '/group/list', page: () => <GroupListPage /> },
-      { name: '/group/work', page: () => <GroupWorkPage /> },
-      { name: '/group/student', page: () => <GroupStudentPage /> },
+      { name: RouteNames.login, page: () => <LoginPage /> },
+      { name: RouteNames.webviewWin, page: () => <WebViewWinPage /> },
+      { name: RouteNames.webviewPhone, page: () => <WebViewPhonePage /> },
+      { name: RouteNames.penConnect, page: () => <PenConnectPage /> },
+      { name: RouteNames.penSet, page: () => <PenSetPage /> },
+      { name: RouteNames.penReset, page: () => <PenReSetPage /> },
+      { name: RouteNames.penDraw, page: () => <PenDrawPage /> },
+      { name: RouteNames.homeworkHome, page: () => <HomePage /> },
+      { name: RouteNames.homeworkList, page: () => <HomeworkListPage /> },
+      { name: RouteNames.homeworkDetailWork, page: () => <HomeworkDetailWorkPage /> },
+      { name: RouteNames.homeworkDetailBook, page: () => <HomeworkDetailBookPage /> },
+      { name: RouteNames.homeworkIndex, page: () => <HomeworkIndexPage /> },
+      { name: RouteNames.homeworkDetailTopic, page: () => <HomeworkTopicPage /> },
+      { name: RouteNames.homeworkTopicDetail, page: () => <HomeworkTopicDetailPage /> },
+      { name: RouteNames.homeworkPad, page: () => <HomeworkPadPage /> },
+      { name: RouteNames.homeworkCollect, page: () => <HomeworkCollectPage /> },
+      { name: RouteNames.homeworkAnalysisPlay, page: () => <AnalysisPlayPage /> },
+      { name: RouteNames.teacherLiveList, page: () => <TeacherLiveListPage /> },
+      { name: RouteNames.teacherLiveRoom, page: () => <TeacherLiveRoomPage /> },
+      { name: RouteNames.studentHome, page: () => <StudentHomePage /> },
+      { name: RouteNames.studentWorkList, page: () => <StudentWorkListPage /> },
+      { name: RouteNames.studentWorkLive, page: () => <StudentWorkLivePage /> },
+      { name: RouteNames.about, page: () => <AboutPage /> },
+      { name: RouteNames.set, page: () => <SetPage /> },
+      { name: RouteNames.noagrement, page: () => <NoAgrementPage /> },
+      { name: RouteNames.printConf, page: () => <PrintConfPage /> },
+      { name: RouteNames.printView, page: () => <PrintViewPage /> },
+      { name: RouteNames.homeworkTopicNum, page: () => <TopicNumPage /> },
+      { name: RouteNames.bookList, page: () => <BookListPage /> },
+      { name: RouteNames.bookPage, page: () => <BookPagePage /> },
+      { name: RouteNames.groupList, page: () => <GroupListPage /> },
+      { name: RouteNames.groupWork, page: () => <GroupWorkPage /> },
+      { name: RouteNames.groupStudent, page: () => <GroupStudentPage /> },
     ]);
     return RouteConfig.pages;
   }
@@ -82,4 +83,12 @@ export class GetxRouterObserver extends RegistryRouteObserver {
   constructor() {
     super(Get.registry, () => Get.navigator);
   }
+}
+
+/** Gives the process's navigator the route table and ties controllers to pages; runs once. */
+export function installRoutes(): void {
+  const navigator = Get.navigator;
+  if (navigator.hasRoute(RouteNames.login)) return;
+  navigator.setRoutes(RouteConfig.getPage);
+  navigator.addObserver(new GetxRouterObserver());
 }

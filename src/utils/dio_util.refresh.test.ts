@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../platform/get';
-import { EasyLoading } from '../platform/overlay/loading';
-import { globals } from '../main/globals';
+import { loadingOverlay } from '../platform/overlay/loading';
+import { globals } from './http/globals';
 import { DioUtil } from './dio_util';
 import { num } from './http/json';
 import { startScriptServer, until, type Answer, type ScriptServer } from './http/test_server';
@@ -158,7 +158,7 @@ describe('token rule', () => {
     expect(Get.navigator.top?.arguments).toEqual({ back: false });
     expect(prefs.getKeys()).toEqual(['role']);
     expect([globals.tokenInvalid, dio.isRefreshing, dio.waiters.length]).toEqual([false, false, 0]);
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.isShow).toBe(false);
   });
 
   it('ends a re-sent request that is refused again instead of letting it wait on itself', async () => {

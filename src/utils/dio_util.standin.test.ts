@@ -5,12 +5,13 @@ import { authTables } from '../../devserver/services/auth';
 import { ossTables } from '../../devserver/services/oss';
 import { penNodeTables } from '../../devserver/services/pen_node';
 import type { FaultRule } from '../../devserver/faults';
-import { globals } from '../main/globals';
-import { loginBody, loginPath } from '../pages/login/rules';
-import { EasyLoading } from '../platform/overlay/loading';
+import { globals } from './http/globals';
+import { loginBody } from './shell_api';
+import { generations } from './http/generation';
+import { loadingOverlay } from '../platform/overlay/loading';
 import { DioUtil, type ApiResult } from './dio_util';
 import { isJsonObject, num } from './http/json';
-import { sessionFromPayload, storeSession } from './http/session';
+import { storeSession } from './http/session';
 import { freshClient, testDeviceId } from './http/test_setup';
 import { until } from './http/test_server';
 import { Throttler } from './tools';
@@ -41,15 +42,15 @@ async function signIn(account: DemoAccount, extraPrefs: Record<string, string | 
   const env = await freshClient(standIn.url, extraPrefs);
   const legacy = account.generation === 'legacy';
   if (legacy) await env.prefs.setString('host', `${standIn.url}/pvkwechat`);
-  globals.responseDataKey = legacy ? 'result' : 'data';
+  const rules = generations[account.generation];
+  globals.responseDataKey = rules.payloadKey;
   const reply = await env.dio.request(
     loginBody(account.typed, account.password),
-    loginPath(globals.responseDataKey),
+    rules.signInPath,
     { method: 'POST' },
   );
-  const payload = reply[globals.responseDataKey];
-  const session = sessionFromPayload(payload, globals.responseDataKey);
-  if (isJsonObject(payload) && session) await storeSession(env.prefs, payload, session);
+  const payload = reply[rules.payloadKey];
+  await storeSession(env.prefs, payload);
   return { ...env, reply, payload, key: globals.responseDataKey as 'data' | 'result' };
 }
 
@@ -75,7 +76,7 @@ describe('sign-in on the stand-in', () => {
 
   it('refuses a wrong password with the server message', async () => {
     const { dio, shown } = await freshClient(standIn.url);
-    const res = await dio.request(loginBody('review01', 'nope'), loginPath('data'), {
+    const res = await dio.request(loginBody('review01', 'nope'), generations.default.signInPath, {
       method: 'POST',
     });
     expect(res).toMatchObject({ result: null, error: expect.any(String) });
@@ -145,7 +146,7 @@ describe('error texts with the stand-in faults', () => {
     expect(res).toMatchObject({ result: null, error: expect.any(String) });
     expect(shown()).toEqual(text === undefined ? [] : [text]);
     expect(pages()).toEqual(text === undefined ? ['/login'] : ['/homework/home']);
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.isShow).toBe(false);
   });
 
   it('body code 409 returns {"result": null}', async () => {
@@ -168,7 +169,7 @@ describe('object-store upload', () => {
     async ({ generation, lifetimeS, issued }) => {
       ossTables(standIn.store).config.credentialLifetimeS = lifetimeS;
       // A future "ossTime" from an earlier run does not stand in for a held credential.
-      const { dio, prefs, key } = await signIn(byGeneration(generation), {
+      const { dio, prefs } = await signIn(byGeneration(generation), {
         ossTime: String(Date.now() + 3_600_000),
       });
       const a = await dio.upload({ content: png(), filename: 'a.png' });
@@ -177,7 +178,7 @@ describe('object-store upload', () => {
       const dir = `uploads/${byGeneration(generation).id}/`;
       const host = `${standIn.url}/oss/`;
       expect([a.data, b.data]).toEqual(
-        key === 'data'
+        generation === 'default'
           ? [`${dir}a.png`, `${dir}b.png`]
           : [`${host}${dir}a.png`, `${host}${dir}b.png`],
       );

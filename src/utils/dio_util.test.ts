@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '../platform/get';
-import { EasyLoading } from '../platform/overlay/loading';
-import { globals } from '../main/globals';
+import { loadingOverlay } from '../platform/overlay/loading';
+import { globals } from './http/globals';
 import { DioUtil, type ApiResult } from './dio_util';
 import { encodeJson, formatNumber, isJsonObject, num } from './http/json';
 import { startScriptServer, until, type ScriptServer } from './http/test_server';
@@ -274,15 +274,15 @@ describe('failures', () => {
     };
     const pending = dio.request({}, '/a', { showErrorToast: false });
     await until(() => server.requests.length === 1);
-    expect(EasyLoading.status).toBe('加载中...');
+    expect(loadingOverlay.status).toBe('加载中...');
     release();
     expect(await pending).toMatchObject({ result: null, error: expect.any(String) });
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.isShow).toBe(false);
     expect(shown()).toEqual([]);
 
     server.script = () => ok;
     await dio.request({}, '/b', { showLoading: false });
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.isShow).toBe(false);
   });
 });
 
@@ -297,7 +297,7 @@ describe('offline retry', () => {
       pending.push(dio.request({}, `/${name}`));
       await until(() => dio.offlineQueue.length === pending.length);
     }
-    expect(EasyLoading.isShow).toBe(true);
+    expect(loadingOverlay.isShow).toBe(true);
 
     server.requests.length = 0;
     server.script = (r) => ({ body: `{"code":200,"data":"${r.url}"}` });
@@ -335,7 +335,7 @@ describe('offline retry', () => {
     expect(res.code === undefined ? undefined : num(res.code)).toBe(code);
     expect(server.requests).toHaveLength(Math.min(drops + 1, 3));
     expect(shown()).toEqual(code ? [] : ['连接错误']);
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.isShow).toBe(false);
     expect(dio.offlineQueue).toHaveLength(0);
   });
 });

@@ -1,11 +1,11 @@
-import { globals } from '../main/globals';
+import { globals } from './http/globals';
 import { Get } from '../platform/get/get';
-import { EasyLoading } from '../platform/overlay/loading';
+import { loadingOverlay, withLoading } from '../platform/overlay/loading';
 import { SharedPreferences } from '../platform/prefs/shared_preferences';
 import { settings } from '../platform/settings/settings';
 import { Platform } from '../platform/services';
 import type { ConnectivitySource } from '../platform/device/connectivity';
-import { DeviceInfoHelper, Throttler, deviceCode, sessionKeys } from './tools';
+import { DeviceInfoHelper, Throttler, deviceCode } from './tools';
 import { FlToast } from './toast';
 import {
   HttpClient,
@@ -25,7 +25,15 @@ import {
   type JsonObject,
   type JsonValue,
 } from './http/json';
-import { sessionFromPayload, storeSession } from './http/session';
+import { currentRules } from './http/generation';
+import {
+  clearSession,
+  readAccessToken,
+  readAccessTokenExpiry,
+  readRefreshToken,
+  storeSession,
+} from './http/session';
+import { RouteNames } from '../conf/route_names';
 
 /**
  * What `request` and `request1` return: the whole reply body when its "code" is 200, else one
@@ -233,14 +241,12 @@ export class DioUtil {
     try {
       if (!this.mainReady || globals.hostChanged) await this.init();
       this._requestPreTokenCheck();
-      if (showLoading) EasyLoading.show({ status: '加载中...' });
       const options: RequestOptions =
         method === 'GET' ? { method, path, query: data } : { method, path, data };
-      const response = await this._dio!.send(options);
-      if (showLoading && EasyLoading.isShow) EasyLoading.dismiss();
+      const send = () => this._dio!.send(options);
+      const response = showLoading ? await withLoading('加载中...', send) : await send();
       return await this._handleResponse(response);
     } catch (e) {
-      if (showLoading && EasyLoading.isShow) EasyLoading.dismiss();
       if (showErrorToast) await this._handleError(e);
       return failureMap(e);
     }
@@ -284,9 +290,10 @@ export class DioUtil {
     try {
       if (!this.mainReady) await this.init();
       const prefs = await this.prefs();
-      const legacy = globals.responseDataKey !== 'data';
-      const now = legacy ? Math.floor(Date.now() / 1000) : Date.now();
-      const margin = legacy ? 5 : 5000;
+      const rules = currentRules();
+      const unit = rules.credentialExpiryUnitMs;
+      const now = Math.floor(Date.now() / unit);
+      const margin = 5000 / unit;
       const stored = prefs.getString('ossTime') ?? '0';
       const ossTime = /^\d+$/.test(stored) ? Number(stored) : 0;
       // Renew while the credential still has the margin left, not once it has run out.
@@ -306,13 +313,12 @@ export class DioUtil {
       form.append('success_action_status', '200');
       form.append('signature', cred.signature);
       form.append('file', file.content, file.filename);
-      if (showLoading) EasyLoading.show({ status: '上传中...' });
       // The storage host is not ours: its client sends no token and no device headers.
-      await this.makeClient('', false).transport({ method: 'POST', path: host, data: form });
-      if (showLoading && EasyLoading.isShow) EasyLoading.dismiss();
-      return { data: legacy ? host + objectKey : objectKey };
+      const post = () =>
+        this.makeClient('', false).transport({ method: 'POST', path: host, data: form });
+      await (showLoading ? withLoading('上传中...', post) : post());
+      return { data: rules.uploadGivesAddress ? host + objectKey : objectKey };
     } catch (e) {
-      if (showLoading && EasyLoading.isShow) EasyLoading.dismiss();
       await this._handleError(e);
       return { data: null, error: String(e) };
     }
@@ -320,10 +326,9 @@ export class DioUtil {
 
   /** Fetches and caches a storage credential; a failed request keeps the old one. */
   async getNewOssKey(): Promise<void> {
-    const key = globals.responseDataKey;
-    const path = key === 'data' ? '/api/console/v1//oss/upload/credential' : '/api/Oss/credentials';
-    const reply = await this.request({ dir: null }, path);
-    const cred = reply[key];
+    const { credentialPath, payloadKey } = currentRules();
+    const reply = await this.request({ dir: null }, credentialPath);
+    const cred = reply[payloadKey];
     if (num(reply.code) !== 200 || !isJsonObject(cred)) return;
     DioUtil.ossKey = cred;
     const expire = cred.expire;
@@ -339,7 +344,7 @@ export class DioUtil {
     const prefs = await this.prefs();
     const clientType = deviceCode(await DeviceInfoHelper.getDeviceType());
     return {
-      authorization: `Bearer ${prefs.getString('token') ?? ''}`,
+      authorization: `Bearer ${readAccessToken(prefs)}`,
       'X-Platform-Type': '2',
       'X-Client-Type': String(clientType),
       'Idempotency-Key': await this.deviceIdentity(),
@@ -379,7 +384,7 @@ export class DioUtil {
   async _handleError(e: unknown): Promise<void> {
     const text = await this.errorText(e);
     if (text !== undefined) DioUtil._msgSet.add(text);
-    EasyLoading.dismiss();
+    loadingOverlay.dismiss();
     await this._showMessages();
   }
 
@@ -423,9 +428,8 @@ export class DioUtil {
 
   /** The client's sign-out: session preferences removed, the sign-in page alone. No toast. */
   async _handleRefreshFailure(): Promise<void> {
-    const prefs = await this.prefs();
-    await Promise.all(sessionKeys.map((k) => prefs.remove(k)));
-    void Get.offAllNamed('/login', { back: false });
+    await clearSession(await this.prefs());
+    void Get.offAllNamed(RouteNames.login, { back: false });
   }
 
   // Token refresh.
@@ -436,7 +440,7 @@ export class DioUtil {
 
   private async preTokenCheck(): Promise<void> {
     try {
-      const expires = (await this.prefs()).getInt('tokenExpired');
+      const expires = readAccessTokenExpiry(await this.prefs());
       if (expires === null) return;
       const left = expires - Date.now();
       if (left > 0 && left <= refreshWindowMs) await this._refreshToken();
@@ -452,9 +456,9 @@ export class DioUtil {
    */
   async _refreshToken(signOutOnHttpFailure = true): Promise<void> {
     const prefs = await this.prefs();
-    const refreshToken = prefs.getString('refresh_token');
-    const key = globals.responseDataKey;
-    const path = key === 'data' ? '/api/auth/v1/refresh' : '/api/ReviewUser/refreshtoken';
+    const refreshToken = readRefreshToken(prefs);
+    const rules = currentRules();
+    const path = rules.refreshPath;
     if (!refreshToken) {
       throw new HttpError('unknown', 'No refresh token available', { method: 'POST', path });
     }
@@ -475,13 +479,13 @@ export class DioUtil {
       throw e;
     }
     const body = response.data;
-    const payload = isJsonObject(body) ? body[key] : undefined;
+    const payload = isJsonObject(body) ? body[rules.payloadKey] : undefined;
     if (!isJsonObject(body) || num(body.code, NaN) !== 200 || !isJsonObject(payload)) {
       throw new RefreshReplyError('Token refresh rejected');
     }
-    const session = sessionFromPayload(payload, key);
-    if (!session) throw new RefreshReplyError('Token refresh reply lacks token members');
-    await storeSession(prefs, payload, session);
+    if (!(await storeSession(prefs, payload, rules))) {
+      throw new RefreshReplyError('Token refresh reply lacks token members');
+    }
   }
 
   async _handleTokenRefresh(error: HttpError, client: HttpClient): Promise<HttpResponse> {

@@ -13,7 +13,7 @@ import {
   padOrPhone,
   stopDelay,
 } from './tools';
-import { ScreenUtil } from '../platform/screen/screen_util';
+import { screenAdapter } from '../platform/screen/screen_util';
 
 describe('millisecondsToTimes', () => {
   it.each([
@@ -150,7 +150,7 @@ describe('device classification', () => {
 });
 
 describe('phone and tablet sizes', () => {
-  afterEach(() => ScreenUtil.reset());
+  afterEach(() => screenAdapter.reset());
   const metrics = (width: number, height: number) => ({
     size: { width, height },
     pixelRatio: 2,
@@ -163,7 +163,7 @@ describe('phone and tablet sizes', () => {
     [844, 390, false, ((100 * 844) / 1024) * 2],
     [800, 1280, true, (100 * 800) / 1024],
   ])('%i×%i: tablet %s, pad2phone(100) = %f', (wd, ht, tablet, size) => {
-    ScreenUtil.init({ metrics: metrics(wd, ht) });
+    screenAdapter.init({ metrics: metrics(wd, ht) });
     expect(padOrPhone()).toBe(tablet);
     expect(pad2phone(100)).toBeCloseTo(size, 9);
   });

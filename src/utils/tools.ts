@@ -1,9 +1,11 @@
 import { Platform } from '../platform/services';
-import { ScreenUtil, isTabletSize } from '../platform/screen/screen_util';
+import { screenAdapter, isTabletSize } from '../platform/screen/screen_util';
 import { Get } from '../platform/get';
 import type { SharedPreferences } from '../platform/prefs/shared_preferences';
 import type { AndroidDeviceInfo, DeviceInfoSource } from '../platform/device/device_info';
 import { FlToast } from './toast';
+import { clearSession } from './http/session';
+import { RouteNames } from '../conf/route_names';
 
 export enum DeviceType {
   iosPhone = 'iosPhone',
@@ -34,11 +36,12 @@ export class DeviceInfoHelper {
   private static cached: Promise<DeviceType> | undefined;
 
   static getDeviceType(source: DeviceInfoSource = Platform.deviceInfo): Promise<DeviceType> {
-    const pending = (DeviceInfoHelper.cached ??= source
-      .androidInfo()
-      .then((info) =>
-        classifyDevice(info, { width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight }),
-      ));
+    const pending = (DeviceInfoHelper.cached ??= source.androidInfo().then((info) =>
+      classifyDevice(info, {
+        width: screenAdapter.screenWidth,
+        height: screenAdapter.screenHeight,
+      }),
+    ));
     // A failed read is not kept, so the next request asks the device again.
     pending.catch(() => {
       if (DeviceInfoHelper.cached === pending) DeviceInfoHelper.cached = undefined;
@@ -146,12 +149,12 @@ export function millisecondsToTimes(ms: number): string {
 
 /** True on a tablet (shorter side over 600 logical pixels). */
 export function padOrPhone(): boolean {
-  return isTabletSize({ width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight });
+  return isTabletSize({ width: screenAdapter.screenWidth, height: screenAdapter.screenHeight });
 }
 
 /** Converts a tablet size to the current screen: x × width ÷ 1024, doubled on a phone. */
 export function pad2phone(x: number): number {
-  const scaled = (x * ScreenUtil.screenWidth) / 1024;
+  const scaled = (x * screenAdapter.screenWidth) / 1024;
   return padOrPhone() ? scaled : scaled * 2;
 }
 
@@ -160,17 +163,10 @@ export function inputBorder(): { border: string; outline: string } {
   return { border: '0 solid transparent', outline: 'none' };
 }
 
-export const sessionKeys = [
-  'token',
-  'tokenExpired',
-  'refresh_token_Expired',
-  'userInfo',
-  'refresh_token',
-] as const;
-
 /** The menus' sign-out: a toast, the session and role removed, back to the sign-in page. */
 export function exitAccount(prefs: SharedPreferences): void {
   FlToast.show('退出登录成功');
-  for (const k of [...sessionKeys, 'role']) void prefs.remove(k);
-  void Get.offAllNamed('/login', { back: false });
+  void clearSession(prefs);
+  void prefs.remove('role');
+  void Get.offAllNamed(RouteNames.login, { back: false });
 }

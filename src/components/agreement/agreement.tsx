@@ -1,17 +1,25 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { Get, useBackGuard } from '../../platform/get';
-import { r, sp, w } from '../../platform/screen/screen_util';
+import { screenAdapter } from '../../platform/screen/screen_util';
 import { privacyPolicyUrl, userAgreementUrl } from './links';
+import { RouteNames } from '../../conf/route_names';
 
 export interface AgreementProps {
   readonly onAgree: () => void;
   readonly onDecline: () => void;
 }
 
-const bodyStyle = (): CSSProperties => ({ fontSize: sp(28), color: '#4a4a4a', lineHeight: 1.7 });
+const bodyStyle = (): CSSProperties => ({
+  fontSize: screenAdapter.fontSize(28),
+  color: '#4a4a4a',
+  lineHeight: 1.7,
+});
 
 /** The light blue style of the agreement links. */
-export const linkText = (): CSSProperties => ({ fontSize: sp(28), color: '#3d8bfd' });
+export const linkText = (): CSSProperties => ({
+  fontSize: screenAdapter.fontSize(28),
+  color: '#3d8bfd',
+});
 
 const blockBack = () => false;
 
@@ -38,12 +46,12 @@ export function AgrBtn({
       onClick={onTap}
       style={{
         width: '100%',
-        height: w(84),
-        borderRadius: filled ? w(42) : 0,
+        height: screenAdapter.width(84),
+        borderRadius: filled ? screenAdapter.width(42) : 0,
         border: 0,
         background: filled ? '#a02d2c' : '#ffffff',
         color: filled ? '#ffffff' : '#4a4a4a',
-        fontSize: sp(30),
+        fontSize: screenAdapter.fontSize(30),
         fontWeight: filled ? 600 : 400,
         cursor: 'pointer',
       }}
@@ -58,11 +66,11 @@ export function AgrText(): ReactElement {
   const link = (label: string, url: () => string) => (
     <button
       type="button"
-      onClick={() => void Get.toNamed('/webview/phone', { url: url() })}
+      onClick={() => void Get.toNamed(RouteNames.webviewPhone, { url: url() })}
       style={{
         ...linkText(),
         display: 'block',
-        padding: `${w(6)}px 0`,
+        padding: `${screenAdapter.width(6)}px 0`,
         border: 0,
         background: 'transparent',
         cursor: 'pointer',
@@ -73,7 +81,7 @@ export function AgrText(): ReactElement {
     </button>
   );
   return (
-    <div style={{ margin: `${w(10)}px 0` }}>
+    <div style={{ margin: `${screenAdapter.width(10)}px 0` }}>
       {link('《MIRTAL伴学隐私政策》', privacyPolicyUrl)}
       {link('《MIRTAL伴学用户协议》', userAgreementUrl)}
     </div>
@@ -102,24 +110,24 @@ function AgreementCard({
       aria-labelledby="agreement-title"
       className="agreement-card"
       style={{
-        width: w(590),
-        height: w(height),
+        width: screenAdapter.width(590),
+        height: screenAdapter.width(height),
         maxHeight: '92vh',
         maxWidth: '92vw',
         background: '#ffffff',
-        borderRadius: r(24),
+        borderRadius: screenAdapter.radius(24),
         display: 'flex',
         flexDirection: 'column',
-        padding: `${w(40)}px ${w(44)}px ${w(24)}px`,
+        padding: `${screenAdapter.width(40)}px ${screenAdapter.width(44)}px ${screenAdapter.width(24)}px`,
         boxShadow: '0 12px 40px rgba(0, 0, 0, 0.18)',
       }}
     >
       <h2
         id="agreement-title"
         style={{
-          margin: `0 0 ${w(24)}px`,
+          margin: `0 0 ${screenAdapter.width(24)}px`,
           textAlign: 'center',
-          fontSize: sp(34),
+          fontSize: screenAdapter.fontSize(34),
           fontWeight: 700,
           color: '#222222',
         }}
@@ -127,7 +135,7 @@ function AgreementCard({
         温馨提示
       </h2>
       <div style={{ ...bodyStyle(), flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</div>
-      <div style={{ flex: 'none', paddingTop: w(24) }}>
+      <div style={{ flex: 'none', paddingTop: screenAdapter.width(24) }}>
         <AgrBtn label={agreeLabel} onTap={onAgree} filled />
         <AgrBtn label={declineLabel} onTap={onDecline} filled={false} />
       </div>

@@ -1,6 +1,6 @@
 import type { MouseEvent, ReactElement } from 'react';
-import { Get, useGetBuilder, usePut } from '../../platform/get';
-import { r, sp, w } from '../../platform/screen/screen_util';
+import { Get, useRebuild, useController } from '../../platform/get';
+import { screenAdapter } from '../../platform/screen/screen_util';
 import { TextField } from '../public/text_field';
 import { DevConfigLogic } from './logic';
 
@@ -8,8 +8,8 @@ const keep = (ev: MouseEvent) => ev.stopPropagation();
 
 /** The hidden developer sheet: a host address and "确定"; any other tap closes it unsaved. */
 export function DevConfigDialog(): ReactElement {
-  const logic = usePut(DevConfigLogic, () => new DevConfigLogic());
-  useGetBuilder(logic);
+  const logic = useController(DevConfigLogic, () => new DevConfigLogic());
+  useRebuild(logic);
   const { state } = logic;
   return (
     <section
@@ -19,12 +19,12 @@ export function DevConfigDialog(): ReactElement {
       className="dev-config"
       onClick={() => Get.back()}
       style={{
-        width: w(750),
+        width: screenAdapter.width(750),
         maxWidth: '100%',
-        height: w(400),
+        height: screenAdapter.width(400),
         background: '#ffffff',
-        borderRadius: `${r(24)}px ${r(24)}px 0 0`,
-        padding: `${w(36)}px ${w(40)}px ${w(32)}px`,
+        borderRadius: `${screenAdapter.radius(24)}px ${screenAdapter.radius(24)}px 0 0`,
+        padding: `${screenAdapter.width(36)}px ${screenAdapter.width(40)}px ${screenAdapter.width(32)}px`,
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -33,7 +33,7 @@ export function DevConfigDialog(): ReactElement {
         id="dev-config-title"
         style={{
           margin: 0,
-          fontSize: sp(32),
+          fontSize: screenAdapter.fontSize(32),
           fontWeight: 700,
           letterSpacing: '0.08em',
           color: '#222222',
@@ -41,8 +41,17 @@ export function DevConfigDialog(): ReactElement {
       >
         DEV CONFIG
       </h2>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(20), marginTop: w(48) }}>
-        <span style={{ fontSize: sp(28), color: '#333333', fontWeight: 600 }}>HOST:</span>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: screenAdapter.width(20),
+          marginTop: screenAdapter.width(48),
+        }}
+      >
+        <span style={{ fontSize: screenAdapter.fontSize(28), color: '#333333', fontWeight: 600 }}>
+          HOST:
+        </span>
         <TextField
           controller={state.controller}
           label="HOST"
@@ -50,8 +59,8 @@ export function DevConfigDialog(): ReactElement {
           style={{
             flex: 1,
             minWidth: 0,
-            fontSize: sp(28),
-            padding: `${w(12)}px 0`,
+            fontSize: screenAdapter.fontSize(28),
+            padding: `${screenAdapter.width(12)}px 0`,
             border: 0,
             borderBottom: '1px solid #cccccc',
             borderRadius: 0,
@@ -70,12 +79,12 @@ export function DevConfigDialog(): ReactElement {
         }}
         style={{
           marginTop: 'auto',
-          height: w(88),
-          borderRadius: w(44),
+          height: screenAdapter.width(88),
+          borderRadius: screenAdapter.width(44),
           border: 0,
           background: '#a02d2c',
           color: '#ffffff',
-          fontSize: sp(30),
+          fontSize: screenAdapter.fontSize(30),
           fontWeight: 600,
           cursor: 'pointer',
         }}

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../platform/get';
 import { SharedPreferences } from '../../platform/prefs/shared_preferences';
 import { setSettings } from '../../platform/settings/settings';
-import { globals } from '../../main/globals';
+import { globals } from '../../utils/http/globals';
 import { FlToast } from '../../utils/toast';
-import { shellApi, type ShellApi } from '../../pages/login/api';
+import { shellApi, type ShellApi } from '../../utils/shell_api';
 import { DioUtil } from '../../utils/dio_util';
 import { DevConfigLogic } from './logic';
 
@@ -16,7 +16,9 @@ class FakeApi implements ShellApi {
   async updateHost(host: string) {
     this.hosts.push(host);
   }
-  clearOssKey() {}
+  async startSession() {
+    return false;
+  }
 }
 
 let toasts: string[] = [];

@@ -1,10 +1,10 @@
 import { Get, Logic } from '../../platform/get';
 import { SharedPreferences } from '../../platform/prefs/shared_preferences';
 import { settings } from '../../platform/settings/settings';
-import { globals } from '../../main/globals';
+import { globals } from '../../utils/http/globals';
 import { FlToast } from '../../utils/toast';
 import { parseSecureAddress } from '../../utils/safe_url';
-import { shellApi, type ShellApi } from '../../pages/login/api';
+import { shellApi, type ShellApi } from '../../utils/shell_api';
 import { DevConfigState } from './state';
 
 /** Points the API client at another server and pins the payload key for the next start. */

@@ -1,4 +1,4 @@
-import { ScreenUtil } from '../../platform/screen/screen_util';
+import { screenAdapter } from '../../platform/screen/screen_util';
 import { color2HEX, getColorFromHex } from '../../utils/tools';
 import { decimal, integer } from '../../utils/json_decimal';
 import { encodeJson, type Encodable } from '../../utils/http/json';
@@ -79,7 +79,7 @@ export class Doffset {
   static fromMapTop(
     list: readonly unknown[],
     scale: number,
-    widthScale: number = ScreenUtil.scaleWidth,
+    widthScale: number = screenAdapter.scaleWidth,
   ): Doffset {
     const d = Doffset.fromMap(list, scale);
     if (list.length < 3) return d;

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Get } from '../../platform/get';
-import { r, sp, w } from '../../platform/screen/screen_util';
+import { screenAdapter } from '../../platform/screen/screen_util';
 import { asset } from '../public/assets';
 import { useLongPress } from './long_press';
 
@@ -23,10 +23,10 @@ export function CodeDialog({ onSave, imageUrl }: CodeDialogProps): ReactElement 
     >
       <div
         style={{
-          width: w(560),
+          width: screenAdapter.width(560),
           background: '#ffffff',
-          borderRadius: r(24),
-          padding: `${w(44)}px ${w(40)}px ${w(40)}px`,
+          borderRadius: screenAdapter.radius(24),
+          padding: `${screenAdapter.width(44)}px ${screenAdapter.width(40)}px ${screenAdapter.width(40)}px`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -35,7 +35,12 @@ export function CodeDialog({ onSave, imageUrl }: CodeDialogProps): ReactElement 
       >
         <h2
           id="code-dialog-title"
-          style={{ margin: 0, fontSize: sp(34), fontWeight: 700, color: '#222222' }}
+          style={{
+            margin: 0,
+            fontSize: screenAdapter.fontSize(34),
+            fontWeight: 700,
+            color: '#222222',
+          }}
         >
           联系我们
         </h2>
@@ -45,17 +50,26 @@ export function CodeDialog({ onSave, imageUrl }: CodeDialogProps): ReactElement 
           draggable={false}
           {...press}
           style={{
-            width: w(340),
-            height: w(340),
-            margin: `${w(32)}px 0 ${w(20)}px`,
+            width: screenAdapter.width(340),
+            height: screenAdapter.width(340),
+            margin: `${screenAdapter.width(32)}px 0 ${screenAdapter.width(20)}px`,
             objectFit: 'contain',
             userSelect: 'none',
             WebkitTouchCallout: 'none',
             touchAction: 'manipulation',
           }}
         />
-        <div style={{ fontSize: sp(28), color: '#333333', fontWeight: 600 }}>长按保存二维码</div>
-        <div style={{ fontSize: sp(24), color: '#999999', marginTop: w(12), lineHeight: 1.5 }}>
+        <div style={{ fontSize: screenAdapter.fontSize(28), color: '#333333', fontWeight: 600 }}>
+          长按保存二维码
+        </div>
+        <div
+          style={{
+            fontSize: screenAdapter.fontSize(24),
+            color: '#999999',
+            marginTop: screenAdapter.width(12),
+            lineHeight: 1.5,
+          }}
+        >
           若您忘记密码需要帮助，请添加工作人员微信
         </div>
       </div>
@@ -64,9 +78,9 @@ export function CodeDialog({ onSave, imageUrl }: CodeDialogProps): ReactElement 
         aria-label="关闭"
         className="press-fade"
         style={{
-          width: w(64),
-          height: w(64),
-          marginTop: w(40),
+          width: screenAdapter.width(64),
+          height: screenAdapter.width(64),
+          marginTop: screenAdapter.width(40),
           padding: 0,
           border: 0,
           background: 'transparent',

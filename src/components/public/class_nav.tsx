@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { r, sp, w } from '../../platform/screen/screen_util';
+import { screenAdapter } from '../../platform/screen/screen_util';
 
 export interface ClassNavTab {
   readonly text: string;
@@ -20,7 +20,7 @@ export function ClassNav({ selected, tabs, onTap, trailing }: ClassNavProps): Re
     <div
       className="class-nav"
       role="tablist"
-      style={{ height: w(87), display: 'flex', alignItems: 'center' }}
+      style={{ height: screenAdapter.width(87), display: 'flex', alignItems: 'center' }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start', flex: 1, minWidth: 0 }}>
         {tabs.map((tab, i) => {
@@ -34,7 +34,7 @@ export function ClassNav({ selected, tabs, onTap, trailing }: ClassNavProps): Re
               aria-selected={on}
               onClick={() => onTap(tab)}
               style={{
-                marginRight: w(37),
+                marginRight: screenAdapter.width(37),
                 padding: 0,
                 border: 0,
                 background: 'transparent',
@@ -47,7 +47,7 @@ export function ClassNav({ selected, tabs, onTap, trailing }: ClassNavProps): Re
               <span
                 style={{
                   fontWeight: 700,
-                  fontSize: sp(on ? 22 : 20),
+                  fontSize: screenAdapter.fontSize(on ? 22 : 20),
                   color: on ? '#1367cf' : '#666666',
                   whiteSpace: 'nowrap',
                 }}
@@ -56,10 +56,10 @@ export function ClassNav({ selected, tabs, onTap, trailing }: ClassNavProps): Re
               </span>
               <span
                 style={{
-                  width: w(60),
-                  height: w(5),
-                  marginTop: w(7),
-                  borderRadius: r(2),
+                  width: screenAdapter.width(60),
+                  height: screenAdapter.width(5),
+                  marginTop: screenAdapter.width(7),
+                  borderRadius: screenAdapter.radius(2),
                   background: on ? 'linear-gradient(to right, #1367cf, #ffffff)' : 'transparent',
                 }}
               />

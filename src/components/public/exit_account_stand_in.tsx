@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { SharedPreferences } from '../../platform/prefs/shared_preferences';
-import { r, sp, w } from '../../platform/screen/screen_util';
+import { screenAdapter } from '../../platform/screen/screen_util';
 import { exitAccount } from '../../utils/tools';
 
 /**
@@ -15,13 +15,13 @@ export function ExitAccountStandIn(): ReactElement {
       className="press-fade"
       onClick={() => void SharedPreferences.getInstance().then(exitAccount)}
       style={{
-        margin: `0 ${w(40)}px`,
-        padding: `${w(18)}px ${w(40)}px`,
+        margin: `0 ${screenAdapter.width(40)}px`,
+        padding: `${screenAdapter.width(18)}px ${screenAdapter.width(40)}px`,
         border: '1px solid #a02d2c',
-        borderRadius: r(40),
+        borderRadius: screenAdapter.radius(40),
         background: '#ffffff',
         color: '#a02d2c',
-        fontSize: sp(28),
+        fontSize: screenAdapter.fontSize(28),
         cursor: 'pointer',
       }}
     >

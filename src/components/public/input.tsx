@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { r, sp, w } from '../../platform/screen/screen_util';
+import { screenAdapter } from '../../platform/screen/screen_util';
 import { inputBorder } from '../../utils/tools';
 import { useControllerText, type TextEditingController } from './text_controller';
 import './public.css';
@@ -33,8 +33,8 @@ export function Input({
     <label
       className="rounded-input"
       style={{
-        height: w(90),
-        borderRadius: r(64),
+        height: screenAdapter.width(90),
+        borderRadius: screenAdapter.radius(64),
         background: 'rgb(245, 242, 242)',
         display: 'flex',
         alignItems: 'center',
@@ -42,14 +42,22 @@ export function Input({
     >
       <span
         style={{
-          width: w(84),
+          width: screenAdapter.width(84),
           flex: 'none',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <img src={icon} alt="" style={{ width: w(24), height: w(28), objectFit: 'contain' }} />
+        <img
+          src={icon}
+          alt=""
+          style={{
+            width: screenAdapter.width(24),
+            height: screenAdapter.width(28),
+            objectFit: 'contain',
+          }}
+        />
       </span>
       <input
         value={text}
@@ -74,10 +82,10 @@ export function Input({
           flex: 1,
           minWidth: 0,
           height: '100%',
-          paddingLeft: w(20),
-          paddingRight: w(30),
+          paddingLeft: screenAdapter.width(20),
+          paddingRight: screenAdapter.width(30),
           background: 'transparent',
-          fontSize: sp(28),
+          fontSize: screenAdapter.fontSize(28),
           color: '#333333',
           caretColor: '#a02d2c',
         }}

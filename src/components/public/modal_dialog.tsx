@@ -1,6 +1,6 @@
 import type { MouseEvent, ReactElement } from 'react';
 import { Get } from '../../platform/get';
-import { r, sp, w } from '../../platform/screen/screen_util';
+import { screenAdapter } from '../../platform/screen/screen_util';
 
 export interface ModalDialogProps {
   readonly title: string;
@@ -25,9 +25,9 @@ export function ModalDialog({
   };
   const line = '1px solid #f3f3f3';
   const button = {
-    width: w(281),
-    height: w(100),
-    fontSize: sp(32),
+    width: screenAdapter.width(281),
+    height: screenAdapter.width(100),
+    fontSize: screenAdapter.fontSize(32),
     border: 0,
     background: 'transparent',
     padding: 0,
@@ -41,10 +41,10 @@ export function ModalDialog({
       className="modal-dialog"
       onClick={() => Get.back()}
       style={{
-        width: w(562),
-        minHeight: w(312),
-        maxHeight: w(lines.length === 3 ? 382 : 342),
-        borderRadius: r(20),
+        width: screenAdapter.width(562),
+        minHeight: screenAdapter.width(312),
+        maxHeight: screenAdapter.width(lines.length === 3 ? 382 : 342),
+        borderRadius: screenAdapter.radius(20),
         background: '#ffffff',
         display: 'flex',
         flexDirection: 'column',
@@ -54,12 +54,12 @@ export function ModalDialog({
     >
       <div
         style={{
-          height: w(100),
+          height: screenAdapter.width(100),
           flex: 'none',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: sp(32),
+          fontSize: screenAdapter.fontSize(32),
           fontWeight: 600,
         }}
       >
@@ -70,8 +70,8 @@ export function ModalDialog({
           flex: 1,
           minHeight: 0,
           overflow: 'hidden',
-          padding: `0 ${w(40)}px ${w(33)}px`,
-          fontSize: sp(32),
+          padding: `0 ${screenAdapter.width(40)}px ${screenAdapter.width(33)}px`,
+          fontSize: screenAdapter.fontSize(32),
           lineHeight: 1.45,
           textAlign: 'center',
         }}
@@ -80,7 +80,9 @@ export function ModalDialog({
           <div key={i}>{text}</div>
         ))}
       </div>
-      <div style={{ flex: 'none', display: 'flex', height: w(100), borderTop: line }}>
+      <div
+        style={{ flex: 'none', display: 'flex', height: screenAdapter.width(100), borderTop: line }}
+      >
         <button
           type="button"
           onClick={run(onCancel)}

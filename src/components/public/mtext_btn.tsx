@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { sp } from '../../platform/screen/screen_util';
+import { screenAdapter } from '../../platform/screen/screen_util';
 
 /** A red text button. */
 export function MtextBtn({ onTap, label }: { onTap: () => void; label: string }): ReactElement {
@@ -10,7 +10,7 @@ export function MtextBtn({ onTap, label }: { onTap: () => void; label: string })
       onClick={onTap}
       style={{
         color: '#a02d2c',
-        fontSize: sp(28),
+        fontSize: screenAdapter.fontSize(28),
         background: 'transparent',
         border: 0,
         padding: '0.3em 0.6em',

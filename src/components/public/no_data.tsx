@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { sp, w } from '../../platform/screen/screen_util';
+import { screenAdapter } from '../../platform/screen/screen_util';
 import { asset } from './assets';
 
 /** The empty-list picture; shows nothing when told there is data after all. */
@@ -13,9 +13,13 @@ export function NoData({ show = true }: { show?: boolean }): ReactElement | null
       <img
         src={asset('assets/nodata.png')}
         alt=""
-        style={{ width: w(372), height: w(372), marginTop: w(316) }}
+        style={{
+          width: screenAdapter.width(372),
+          height: screenAdapter.width(372),
+          marginTop: screenAdapter.width(316),
+        }}
       />
-      <span style={{ fontSize: sp(28), color: '#333333' }}>暂无数据</span>
+      <span style={{ fontSize: screenAdapter.fontSize(28), color: '#333333' }}>暂无数据</span>
     </div>
   );
 }

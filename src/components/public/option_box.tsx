@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Get } from '../../platform/get';
-import { ScreenUtil, r, sp, w } from '../../platform/screen/screen_util';
+import { screenAdapter } from '../../platform/screen/screen_util';
 
 export interface OptionBoxProps<T> {
   readonly options: readonly T[];
@@ -12,11 +12,11 @@ export interface OptionBoxProps<T> {
 export function OptionBox<T>({ options, onSelect }: OptionBoxProps<T>): ReactElement {
   const row = {
     width: '100%',
-    height: w(100),
+    height: screenAdapter.width(100),
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    fontSize: sp(28),
+    fontSize: screenAdapter.fontSize(28),
     color: '#333333',
     background: 'transparent',
     border: 0,
@@ -42,7 +42,7 @@ export function OptionBox<T>({ options, onSelect }: OptionBoxProps<T>): ReactEle
         role="listbox"
         style={{
           background: '#ffffff',
-          borderRadius: `${r(20)}px ${r(20)}px 0 0`,
+          borderRadius: `${screenAdapter.radius(20)}px ${screenAdapter.radius(20)}px 0 0`,
           overflow: 'hidden',
         }}
       >
@@ -61,11 +61,15 @@ export function OptionBox<T>({ options, onSelect }: OptionBoxProps<T>): ReactEle
             </button>
           );
         })}
-        <div style={{ height: w(20), background: '#f7f8fa' }} />
+        <div style={{ height: screenAdapter.width(20), background: '#f7f8fa' }} />
         <button
           type="button"
           onClick={() => Get.back()}
-          style={{ ...row, height: w(98), marginBottom: ScreenUtil.bottomBarHeight }}
+          style={{
+            ...row,
+            height: screenAdapter.width(98),
+            marginBottom: screenAdapter.bottomBarHeight,
+          }}
         >
           取消
         </button>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Get } from '../../platform/get';
 import { Platform } from '../../platform/services';
-import { w } from '../../platform/screen/screen_util';
+import { screenAdapter } from '../../platform/screen/screen_util';
 
 /** The caller's paging position: which image the gallery opens on. */
 export interface PageController {
@@ -109,7 +109,7 @@ function ZoomableImage({ url }: { url: string }): ReactElement {
   };
 
   if (!src) {
-    const ring = w(20);
+    const ring = screenAdapter.width(20);
     const deg = Math.round((progress ?? 0) * 360);
     return (
       <div

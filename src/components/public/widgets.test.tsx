@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Get } from '../../platform/get';
-import { ScreenUtil } from '../../platform/screen/screen_util';
+import { screenAdapter } from '../../platform/screen/screen_util';
 import { ModalDialog } from './modal_dialog';
 import { OptionBox } from './option_box';
 import { ClassNav } from './class_nav';
@@ -11,8 +11,8 @@ import { Platform, installSimulatedPlatform } from '../../platform/services';
 import type { RecordingSystemChrome } from '../../platform/device/system_chrome';
 
 beforeEach(() => {
-  ScreenUtil.reset();
-  ScreenUtil.init({
+  screenAdapter.reset();
+  screenAdapter.init({
     metrics: {
       size: { width: 750, height: 1334 },
       pixelRatio: 1,

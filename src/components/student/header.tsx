@@ -1,12 +1,15 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { sp, w } from '../../platform/screen/screen_util';
+import { screenAdapter } from '../../platform/screen/screen_util';
 import { BackButton, BarActions, BarTitle } from '../homework/header/read_header';
 
 const black = '#000000';
 
 /** The student header's title style: black means the usual dark grey. */
 export function headTextStyle(color: string = black): CSSProperties {
-  return { fontSize: sp(36), color: color.toLowerCase() === black ? '#333333' : color };
+  return {
+    fontSize: screenAdapter.fontSize(36),
+    color: color.toLowerCase() === black ? '#333333' : color,
+  };
 }
 
 export interface HeaderProps {
@@ -30,16 +33,22 @@ export function Header({
     <header
       className="student-header"
       style={{
-        height: w(92),
+        height: screenAdapter.width(92),
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
-        padding: `0 ${w(24)}px`,
+        padding: `0 ${screenAdapter.width(24)}px`,
         background: backgroundColor,
       }}
     >
       <div
-        style={{ width: w(500), display: 'flex', alignItems: 'center', gap: w(16), minWidth: 0 }}
+        style={{
+          width: screenAdapter.width(500),
+          display: 'flex',
+          alignItems: 'center',
+          gap: screenAdapter.width(16),
+          minWidth: 0,
+        }}
       >
         <BackButton onBack={onBack} size={44} />
         <BarTitle style={headTextStyle(titleColor)}>{title}</BarTitle>

@@ -1,29 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { Get } from '../../platform/get';
-import { EasyLoading } from '../../platform/overlay/loading';
+import { loadingOverlay } from '../../platform/overlay/loading';
 import { SharedPreferences } from '../../platform/prefs/shared_preferences';
-import { ScreenUtil } from '../../platform/screen/screen_util';
+import { screenAdapter } from '../../platform/screen/screen_util';
 import { setSettings } from '../../platform/settings/settings';
 import { installSimulatedPlatform, Platform } from '../../platform/services';
 import type { RecordingSystemChrome } from '../../platform/device/system_chrome';
-import { globals } from '../../main/globals';
+import { globals } from '../../utils/http/globals';
 import { FlToast } from '../../utils/toast';
 import type { ImageSaver } from '../../components/login/image_saver';
-import type { ResultMap, ShellApi } from './api';
-import { decodeJson, type JsonObject } from '../../utils/http/json';
+import type { ShellApi } from '../../utils/shell_api';
+import type { ApiResult } from '../../utils/dio_util';
+import { storeSession } from '../../utils/http/session';
+import { decodeJson, type JsonObject, type JsonValue } from '../../utils/http/json';
 import { LoginLogic } from './logic';
 
 /** A reply as the API client hands it over: numbers keep their written form. */
-const reply = (body: object): ResultMap => decodeJson(JSON.stringify(body)) as JsonObject;
+const reply = (body: object): ApiResult => decodeJson(JSON.stringify(body)) as JsonObject;
 
 const legacy = 'https://legacy.example.edu/pvkwechat';
 
 /** A client that records calls and answers with a prepared reply. */
 class FakeApi implements ShellApi {
   calls: { params: Record<string, unknown>; path: string; method?: string }[] = [];
-  cleared = 0;
-  readonly reply: ResultMap;
+  /** Sessions handed over complete. */
+  sessions = 0;
+  readonly reply: ApiResult;
   constructor(body: object = {}) {
     this.reply = reply(body);
   }
@@ -32,8 +35,10 @@ class FakeApi implements ShellApi {
     return this.reply;
   }
   async updateHost(): Promise<void> {}
-  clearOssKey(): void {
-    this.cleared++;
+  async startSession(payload: JsonValue | undefined): Promise<boolean> {
+    const kept = await storeSession(await SharedPreferences.getInstance(), payload);
+    if (kept) this.sessions++;
+    return kept;
   }
 }
 
@@ -95,8 +100,8 @@ async function signIn(logic: LoginLogic, account: string, password = 'pw') {
 
 beforeEach(() => {
   installSimulatedPlatform();
-  ScreenUtil.reset();
-  ScreenUtil.init({
+  screenAdapter.reset();
+  screenAdapter.init({
     metrics: {
       size: { width: 390, height: 844 },
       pixelRatio: 2,
@@ -120,7 +125,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  EasyLoading.dismiss();
+  loadingOverlay.dismiss();
 });
 
 describe('server and role choice', () => {
@@ -248,7 +253,7 @@ describe('server and role choice', () => {
     expect(prefs.getString('role')).toBe(c.role);
     expect(pages()).toEqual([c.route]);
     expect(toasts()).toEqual(['登录成功']);
-    expect(api.cleared).toBe(1);
+    expect(api.sessions).toBe(1);
   });
 });
 
@@ -307,7 +312,7 @@ describe('stored sign-in data', () => {
     expect(logic.state.account.text).toBe('teacher01');
     expect(logic.state.password.text).toBe('secret');
     expect(toasts()).not.toContain('登录成功');
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.isShow).toBe(false);
   });
 });
 
@@ -431,8 +436,8 @@ describe('first start', () => {
     expect(chrome.orientations).toEqual(['portraitUp']);
 
     installSimulatedPlatform();
-    ScreenUtil.reset();
-    ScreenUtil.init({
+    screenAdapter.reset();
+    screenAdapter.init({
       metrics: {
         size: { width: 800, height: 1280 },
         pixelRatio: 2,
@@ -496,11 +501,11 @@ describe('saving the contact code', () => {
     await settle();
     // A second save while one runs is dropped.
     await logic.saveImgIt();
-    expect(EasyLoading.status).toBe('loading...');
+    expect(loadingOverlay.status).toBe('loading...');
     saver.release!();
     await done;
     expect(saver.saves).toBe(1);
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.isShow).toBe(false);
     expect(logic.saving).toBe(false);
     expect(toasts()).toEqual(['保存成功']);
     expect((await SharedPreferences.getInstance()).getBool('album')).toBe(true);
@@ -525,7 +530,7 @@ describe('saving the contact code', () => {
     await done;
     expect(toasts()).toEqual(['保存失败']);
     expect(logic.saving).toBe(false);
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.isShow).toBe(false);
   });
 
   it('opens the app settings when the permission is refused', async () => {

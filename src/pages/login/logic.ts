@@ -1,10 +1,10 @@
 import { createElement } from 'react';
 import { Get, Logic, type RouteArgs } from '../../platform/get';
-import { EasyLoading } from '../../platform/overlay/loading';
+import { withLoading } from '../../platform/overlay/loading';
 import { SharedPreferences } from '../../platform/prefs/shared_preferences';
 import { settings } from '../../platform/settings/settings';
 import { Platform } from '../../platform/services';
-import { globals } from '../../main/globals';
+import { globals } from '../../utils/http/globals';
 import { FlToast } from '../../utils/toast';
 import { padOrPhone } from '../../utils/tools';
 import { Agreement, ReAgreement } from '../../components/agreement/agreement';
@@ -15,11 +15,11 @@ import {
   type ImageSaver,
 } from '../../components/login/image_saver';
 import { ModalDialog } from '../../components/public/modal_dialog';
-import { shellApi, type ShellApi } from './api';
-import { chooseRole, chooseServer, loginBody, loginPath } from './rules';
-import { sessionFromPayload, storeSession } from '../../utils/http/session';
-import { isJsonObject } from '../../utils/http/json';
+import { loginBody, shellApi, type ShellApi } from '../../utils/shell_api';
+import { rulesFor } from '../../utils/http/generation';
+import { chooseRole, chooseServer } from './rules';
 import { LoginState } from './state';
+import { RouteNames } from '../../conf/route_names';
 
 export interface LoginDeps {
   readonly api?: ShellApi;
@@ -113,7 +113,7 @@ export class LoginLogic extends Logic<LoginState> {
       createElement(ReAgreement, {
         onAgree: () => this.sureAgreement(),
         // The calendar opens above the window; leaving it shows the window again.
-        onDecline: () => void Get.toNamed('/noagrement'),
+        onDecline: () => void Get.toNamed(RouteNames.noagrement),
       }),
       { barrierDismissible: false },
     );
@@ -165,24 +165,18 @@ export class LoginLogic extends Logic<LoginState> {
     if (choice.host.kind === 'remove') void prefs.remove('host');
     if (choice.hostChanged) globals.hostChanged = true;
     globals.responseDataKey = choice.responseDataKey;
-    const key = choice.responseDataKey;
+    const rules = rulesFor(choice.responseDataKey);
 
-    EasyLoading.show({ status: 'loading...' });
-    const reply = await this.api.request(loginBody(account, password), loginPath(key), {
-      method: 'POST',
-    });
-    EasyLoading.dismiss();
-    const payload = reply[key];
+    const reply = await withLoading('loading...', () =>
+      this.api.request(loginBody(account, password), rules.signInPath, { method: 'POST' }),
+    );
+    const payload = reply[rules.payloadKey];
     if (payload === undefined || payload === null) return;
-    const session = sessionFromPayload(payload, key);
-    if (!session || !isJsonObject(payload)) {
+    if (!(await this.api.startSession(payload))) {
       FlToast.show('登录信息不完整，请稍后再试');
       return;
     }
-    // Only the user's members go under "userInfo"; the tokens keep their own keys.
-    await storeSession(prefs, payload, session);
     void prefs.setString('ut', String(this.now()));
-    this.api.clearOssKey();
     FlToast.show('登录成功');
 
     const { role, route } = chooseRole(state.loginType, payload);
@@ -246,15 +240,15 @@ export class LoginLogic extends Logic<LoginState> {
     this.saving = true;
     const prefs = this.prefs ?? (await SharedPreferences.getInstance());
     void prefs.setBool('album', true);
-    EasyLoading.show({ status: 'loading...' });
     let saved = false;
     try {
-      const bytes = await this.saver.download(contactImageUrl());
-      saved = await this.saver.saveToGallery(bytes, { quality: 60, name: '联系客服二维码' });
+      saved = await withLoading('loading...', async () => {
+        const bytes = await this.saver.download(contactImageUrl());
+        return this.saver.saveToGallery(bytes, { quality: 60, name: '联系客服二维码' });
+      });
     } catch (e) {
       console.warn('contact picture download failed', e);
     } finally {
-      EasyLoading.dismiss();
       FlToast.show(saved ? '保存成功' : '保存失败');
       this.saving = false;
     }

@@ -1,4 +1,6 @@
+import { generations } from '../../utils/http/generation';
 import { isJsonObject, num, type JsonValue } from '../../utils/http/json';
+import { RouteNames, type RouteName } from '../../conf/route_names';
 
 /** Where a sign-in goes: the stored "host" is set, removed or kept, and the reply's payload key. */
 export type HostChange =
@@ -28,33 +30,27 @@ export function chooseServer(
   if (account.startsWith('0')) {
     return {
       host: { kind: 'set', value: legacyApiBase },
-      responseDataKey: 'result',
+      responseDataKey: generations.legacy.payloadKey,
       hostChanged: true,
     };
   }
-  return { host: { kind: 'remove' }, responseDataKey: 'data', hostChanged: true };
-}
-
-export function loginPath(responseDataKey: string): string {
-  return responseDataKey === 'data' ? '/api/auth/v1/login' : '/api/ReviewUser/login';
-}
-
-/** The leading "0" is dropped whatever server was chosen; the password goes as typed, twice. */
-export function loginBody(account: string, password: string): Record<string, string | number> {
-  const sent = (account.startsWith('0') ? account.slice(1) : account).trim();
-  return { account: sent, password, pwd: password, platform: 2 };
+  return {
+    host: { kind: 'remove' },
+    responseDataKey: generations.default.payloadKey,
+    hostChanged: true,
+  };
 }
 
 export interface RoleChoice {
   readonly role: 'homework' | 'teacher' | 'student';
-  readonly route: string;
+  readonly route: RouteName;
 }
 
 /** The reviewing side always marks homework; otherwise user type 1 is a teacher, anyone else a student. */
 export function chooseRole(loginType: number, payload: JsonValue | undefined): RoleChoice {
-  if (loginType !== 0) return { role: 'homework', route: '/homework/home' };
+  if (loginType !== 0) return { role: 'homework', route: RouteNames.homeworkHome };
   if (isJsonObject(payload) && num(payload.type, -1) === 1) {
-    return { role: 'teacher', route: '/teacher/live/list' };
+    return { role: 'teacher', route: RouteNames.teacherLiveList };
   }
-  return { role: 'student', route: '/student/home' };
+  return { role: 'student', route: RouteNames.studentHome };
 }

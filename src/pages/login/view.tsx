@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
-import { useGetBuilder, usePut, useRouteEntry } from '../../platform/get';
-import { ScreenUtil, r, sp, w } from '../../platform/screen/screen_util';
+import { useRebuild, useController, useRouteEntry } from '../../platform/get';
+import { screenAdapter } from '../../platform/screen/screen_util';
 import { Throttler, padOrPhone } from '../../utils/tools';
 import { Input } from '../../components/public/input';
 import { MtextBtn } from '../../components/public/mtext_btn';
@@ -13,9 +13,9 @@ import { LoginLogic } from './logic';
 
 export function LoginPage(): ReactElement {
   const entry = useRouteEntry();
-  const logic = usePut(LoginLogic, () => new LoginLogic({ args: entry?.arguments }));
+  const logic = useController(LoginLogic, () => new LoginLogic({ args: entry?.arguments }));
   const [throttler] = useState(() => new Throttler(500));
-  useGetBuilder(logic);
+  useRebuild(logic);
   const { state } = logic;
   const cardWidth = padOrPhone() ? 760 : 690;
   return (
@@ -24,15 +24,22 @@ export function LoginPage(): ReactElement {
       style={{ position: 'relative', minHeight: '100%', background: '#f6f6f6' }}
     >
       {/* A phone held sideways keeps the card within reach. */}
-      <LoginBackdrop height={`min(${w(620)}px, 70vh)`} />
+      <LoginBackdrop height={`min(${screenAdapter.width(620)}px, 70vh)`} />
       <div
         style={{
           position: 'relative',
-          paddingTop: ScreenUtil.statusBarHeight,
-          paddingBottom: w(60),
+          paddingTop: screenAdapter.statusBarHeight,
+          paddingBottom: screenAdapter.width(60),
         }}
       >
-        <div style={{ height: w(96), display: 'flex', alignItems: 'center', paddingLeft: w(24) }}>
+        <div
+          style={{
+            height: screenAdapter.width(96),
+            display: 'flex',
+            alignItems: 'center',
+            paddingLeft: screenAdapter.width(24),
+          }}
+        >
           {state.showBack && <BackButton size={44} />}
         </div>
         <section
@@ -40,13 +47,13 @@ export function LoginPage(): ReactElement {
           aria-label="登录"
           style={{
             position: 'relative',
-            margin: `min(${w(230)}px, 16vh) auto 0`,
-            width: w(cardWidth),
-            maxWidth: `calc(100% - ${w(48)}px)`,
+            margin: `min(${screenAdapter.width(230)}px, 16vh) auto 0`,
+            width: screenAdapter.width(cardWidth),
+            maxWidth: `calc(100% - ${screenAdapter.width(48)}px)`,
             background: '#ffffff',
-            borderRadius: r(32),
+            borderRadius: screenAdapter.radius(32),
             overflow: 'hidden',
-            padding: `${w(70)}px ${w(50)}px ${w(40)}px`,
+            padding: `${screenAdapter.width(70)}px ${screenAdapter.width(50)}px ${screenAdapter.width(40)}px`,
             boxShadow: '0 16px 40px rgba(160, 45, 44, 0.12)',
           }}
         >
@@ -54,15 +61,20 @@ export function LoginPage(): ReactElement {
           <h1 style={{ margin: 0 }}>
             <span
               onClick={() => logic.clearDev()}
-              style={{ fontSize: sp(60), fontWeight: 800, color: '#222222', cursor: 'default' }}
+              style={{
+                fontSize: screenAdapter.fontSize(60),
+                fontWeight: 800,
+                color: '#222222',
+                cursor: 'default',
+              }}
             >
               Hi
             </span>
             <span
               style={{
                 display: 'block',
-                marginTop: w(12),
-                fontSize: sp(34),
+                marginTop: screenAdapter.width(12),
+                fontSize: screenAdapter.fontSize(34),
                 fontWeight: 600,
                 color: '#333333',
               }}
@@ -71,7 +83,13 @@ export function LoginPage(): ReactElement {
             </span>
           </h1>
           {state.showInputs ? (
-            <div style={{ display: 'grid', gap: w(32), marginTop: w(60) }}>
+            <div
+              style={{
+                display: 'grid',
+                gap: screenAdapter.width(32),
+                marginTop: screenAdapter.width(60),
+              }}
+            >
               <Input
                 hint="请输入账户"
                 obscure={false}
@@ -92,9 +110,9 @@ export function LoginPage(): ReactElement {
               />
             </div>
           ) : (
-            <div style={{ height: w(60) }} />
+            <div style={{ height: screenAdapter.width(60) }} />
           )}
-          <div style={{ marginTop: w(36) }}>
+          <div style={{ marginTop: screenAdapter.width(36) }}>
             <AgreementRow checked={state.agreement} onToggle={() => logic.changeAgreement()} />
           </div>
           <button
@@ -103,13 +121,13 @@ export function LoginPage(): ReactElement {
             onClick={() => throttler.call(() => logic.doLogin())}
             style={{
               width: '100%',
-              height: w(92),
-              marginTop: w(48),
+              height: screenAdapter.width(92),
+              marginTop: screenAdapter.width(48),
               border: 0,
-              borderRadius: w(46),
+              borderRadius: screenAdapter.width(46),
               background: 'linear-gradient(90deg, #b8403e, #a02d2c)',
               color: '#ffffff',
-              fontSize: sp(32),
+              fontSize: screenAdapter.fontSize(32),
               fontWeight: 600,
               letterSpacing: '0.1em',
               boxShadow: '0 8px 20px rgba(160, 45, 44, 0.28)',
@@ -118,7 +136,13 @@ export function LoginPage(): ReactElement {
           >
             立即登录
           </button>
-          <div style={{ display: 'flex', justifyContent: 'center', marginTop: w(24) }}>
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'center',
+              marginTop: screenAdapter.width(24),
+            }}
+          >
             <MtextBtn
               label={state.loginType === 1 ? '联系我们' : '忘记密码？'}
               onTap={() => logic.showAssImg()}

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { useGetBuilder, usePut } from '../../platform/get';
-import { r, sp, w } from '../../platform/screen/screen_util';
+import { useRebuild, useController } from '../../platform/get';
+import { screenAdapter } from '../../platform/screen/screen_util';
 import { Header } from '../../components/student/header';
 import { asset } from '../../components/public/assets';
 import { LoginBackdrop } from '../login/comp/backdrop';
@@ -10,8 +10,8 @@ import { NoAgrementLogic } from './logic';
 const weekDays = ['一', '二', '三', '四', '五', '六', '七'];
 
 export function NoAgrementPage(): ReactElement {
-  const logic = usePut(NoAgrementLogic, () => new NoAgrementLogic());
-  useGetBuilder(logic);
+  const logic = useController(NoAgrementLogic, () => new NoAgrementLogic());
+  useRebuild(logic);
   const { state } = logic;
   const arrow = (next: boolean) => (
     <button
@@ -20,9 +20,9 @@ export function NoAgrementPage(): ReactElement {
       className="press-fade"
       onClick={() => logic.changeMonth(next)}
       style={{
-        width: w(64),
-        height: w(64),
-        padding: w(14),
+        width: screenAdapter.width(64),
+        height: screenAdapter.width(64),
+        padding: screenAdapter.width(14),
         border: 0,
         background: 'transparent',
         cursor: 'pointer',
@@ -41,35 +41,38 @@ export function NoAgrementPage(): ReactElement {
       className="noagrement-page"
       style={{ position: 'relative', minHeight: '100%', background: '#f6f6f6' }}
     >
-      <LoginBackdrop height={w(560)} opacity={0.8} />
+      <LoginBackdrop height={screenAdapter.width(560)} opacity={0.8} />
       <div style={{ position: 'relative', paddingTop: 'var(--safe-top)' }}>
         <Header title="" />
         <section
           aria-label="日历"
           style={{
-            margin: `${w(80)}px auto 0`,
-            width: w(690),
-            maxWidth: `calc(100% - ${w(60)}px)`,
+            margin: `${screenAdapter.width(80)}px auto 0`,
+            width: screenAdapter.width(690),
+            maxWidth: `calc(100% - ${screenAdapter.width(60)}px)`,
             background: '#ffffff',
-            borderRadius: r(24),
+            borderRadius: screenAdapter.radius(24),
             overflow: 'hidden',
             boxShadow: '0 8px 30px rgba(0, 0, 0, 0.06)',
-            paddingBottom: w(24),
+            paddingBottom: screenAdapter.width(24),
           }}
         >
           <div
             style={{
-              height: w(100),
+              height: screenAdapter.width(100),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'space-between',
-              padding: `0 ${w(16)}px`,
+              padding: `0 ${screenAdapter.width(16)}px`,
               background: 'linear-gradient(90deg, #ff9a3c, #ff7b2c)',
               color: '#ffffff',
             }}
           >
             {arrow(false)}
-            <h2 aria-live="polite" style={{ margin: 0, fontSize: sp(34), fontWeight: 700 }}>
+            <h2
+              aria-live="polite"
+              style={{ margin: 0, fontSize: screenAdapter.fontSize(34), fontWeight: 700 }}
+            >
               {monthTitle(state.month)}
             </h2>
             {arrow(true)}
@@ -77,8 +80,8 @@ export function NoAgrementPage(): ReactElement {
           <div
             style={{
               display: 'flex',
-              padding: `${w(24)}px ${w(12)}px ${w(8)}px`,
-              fontSize: sp(26),
+              padding: `${screenAdapter.width(24)}px ${screenAdapter.width(12)}px ${screenAdapter.width(8)}px`,
+              fontSize: screenAdapter.fontSize(26),
               fontWeight: 700,
               color: '#999999',
             }}
@@ -89,7 +92,10 @@ export function NoAgrementPage(): ReactElement {
               </span>
             ))}
           </div>
-          <div role="grid" style={{ display: 'flex', flexWrap: 'wrap', padding: `0 ${w(12)}px` }}>
+          <div
+            role="grid"
+            style={{ display: 'flex', flexWrap: 'wrap', padding: `0 ${screenAdapter.width(12)}px` }}
+          >
             {state.days.map((c, i) => {
               const today = c.ymd === state.today;
               return (
@@ -99,8 +105,8 @@ export function NoAgrementPage(): ReactElement {
                   aria-current={today ? 'date' : undefined}
                   style={{
                     ...cell,
-                    lineHeight: `${w(76)}px`,
-                    fontSize: sp(28),
+                    lineHeight: `${screenAdapter.width(76)}px`,
+                    fontSize: screenAdapter.fontSize(28),
                     fontWeight: today ? 700 : 400,
                     color: today ? '#f5a623' : '#666666',
                   }}

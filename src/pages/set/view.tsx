@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
-import { Get, usePut } from '../../platform/get';
-import { r, sp, w } from '../../platform/screen/screen_util';
+import { Get, useController } from '../../platform/get';
+import { screenAdapter } from '../../platform/screen/screen_util';
 import { ReadHeader } from '../../components/homework/header/read_header';
 import { asset } from '../../components/public/assets';
 import { SetLogic } from './logic';
 
 export function SetPage(): ReactElement {
-  const { state } = usePut(SetLogic, () => new SetLogic());
+  const { state } = useController(SetLogic, () => new SetLogic());
   return (
     <ReadHeader
       showBack
@@ -15,9 +15,9 @@ export function SetPage(): ReactElement {
         <nav
           aria-label="设置"
           style={{
-            margin: `${w(24)}px ${w(30)}px`,
+            margin: `${screenAdapter.width(24)}px ${screenAdapter.width(30)}px`,
             background: '#ffffff',
-            borderRadius: r(20),
+            borderRadius: screenAdapter.radius(20),
             overflow: 'hidden',
             boxShadow: '0 2px 12px rgba(0, 0, 0, 0.04)',
           }}
@@ -30,23 +30,33 @@ export function SetPage(): ReactElement {
               onClick={() => void Get.toNamed(row.link, row.arguments)}
               style={{
                 width: '100%',
-                height: w(110),
+                height: screenAdapter.width(110),
                 display: 'flex',
                 alignItems: 'center',
-                gap: w(24),
-                padding: `0 ${w(30)}px`,
+                gap: screenAdapter.width(24),
+                padding: `0 ${screenAdapter.width(30)}px`,
                 border: 0,
                 borderTop: i === 0 ? 0 : '1px solid #f0f0f0',
                 background: 'transparent',
                 cursor: 'pointer',
               }}
             >
-              <img src={asset(row.img)} alt="" style={{ width: w(44), height: w(44) }} />
-              <span style={{ fontSize: sp(30), color: '#333333' }}>{row.text}</span>
+              <img
+                src={asset(row.img)}
+                alt=""
+                style={{ width: screenAdapter.width(44), height: screenAdapter.width(44) }}
+              />
+              <span style={{ fontSize: screenAdapter.fontSize(30), color: '#333333' }}>
+                {row.text}
+              </span>
               <img
                 src={asset('assets/link.png')}
                 alt=""
-                style={{ width: w(28), height: w(28), marginLeft: 'auto' }}
+                style={{
+                  width: screenAdapter.width(28),
+                  height: screenAdapter.width(28),
+                  marginLeft: 'auto',
+                }}
               />
             </button>
           ))}

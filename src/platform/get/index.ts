@@ -12,11 +12,11 @@ export {
 export { RegistryRouteObserver } from './registry_observer';
 export { Get } from './get';
 export {
-  usePut,
-  useGetBuilder,
-  useGetSelector,
-  useGetListener,
-  GetBuilder,
+  useController,
+  useRebuild,
+  useControllerValue,
+  useUpdateListener,
+  Rebuild,
   NavigatorView,
   useRouteEntry,
   useBackGuard,

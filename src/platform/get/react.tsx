@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -16,54 +17,63 @@ import { Get } from './get';
  * Puts the page's controller on first render (keeping one already registered of that type)
  * and returns the registered one for the page's lifetime.
  */
-export function usePut<L extends Logic>(type: LogicType<L>, create: () => L, tag?: string): L {
+export function useController<L extends Logic>(
+  type: LogicType<L>,
+  create: () => L,
+  tag?: string,
+): L {
   const [logic] = useState(() => Get.registry.lazyPut(type, create, tag));
   return logic;
 }
 
-/** Rebuilds the calling component on `update()` (no id) or on updates of `id`. */
-export function useGetBuilder(logic: Logic, id?: string): void {
-  useSyncExternalStore(
-    (cb) => logic.subscribe(cb),
-    () => logic.version(id),
-    () => logic.version(id),
+/** A subscription to `logic` that fires on `update()` and on updates of `id` (any id if none). */
+function useUpdateSubscription(
+  logic: Logic,
+  id: string | undefined,
+): (cb: () => void) => () => void {
+  return useCallback(
+    (cb: () => void) =>
+      logic.subscribe((ids) => {
+        if (id === undefined || ids === undefined || ids.includes(id)) cb();
+      }),
+    [logic, id],
   );
+}
+
+/** Rebuilds the calling component on `update()` (no id) or on updates of `id`. */
+export function useRebuild(logic: Logic, id?: string): void {
+  const subscribe = useUpdateSubscription(logic, id);
+  const version = () => logic.version(id);
+  useSyncExternalStore(subscribe, version, version);
 }
 
 /**
  * A value read from a controller, re-read on `update()` and on updates of `id`; the calling
  * component rebuilds only when the value changes.
  */
-export function useGetSelector<T>(logic: Logic, id: string, select: () => T): T {
-  return useSyncExternalStore(
-    (cb) => logic.subscribe((ids) => (ids === undefined || ids.includes(id) ? cb() : undefined)),
-    select,
-    select,
-  );
+export function useControllerValue<T>(logic: Logic, id: string, select: () => T): T {
+  const subscribe = useUpdateSubscription(logic, id);
+  return useSyncExternalStore(subscribe, select, select);
 }
 
 /**
  * Calls `onUpdate` on `update()` and on updates of `id` without rebuilding the component:
  * for layers that repaint a canvas themselves.
  */
-export function useGetListener(logic: Logic, id: string, onUpdate: () => void): void {
+export function useUpdateListener(logic: Logic, id: string, onUpdate: () => void): void {
   const ref = useRef(onUpdate);
   ref.current = onUpdate;
-  useEffect(
-    () =>
-      logic.subscribe((ids) => {
-        if (ids === undefined || ids.includes(id)) ref.current();
-      }),
-    [logic, id],
-  );
+  const subscribe = useUpdateSubscription(logic, id);
+  useEffect(() => subscribe(() => ref.current()), [subscribe]);
 }
 
-export function GetBuilder(props: {
+/** Rebuilds its children on `update()` or on updates of `id`. */
+export function Rebuild(props: {
   logic: Logic;
   id?: string;
   children: () => ReactNode;
 }): ReactElement {
-  useGetBuilder(props.logic, props.id);
+  useRebuild(props.logic, props.id);
   return <>{props.children()}</>;
 }
 
@@ -87,11 +97,9 @@ export function useBackGuard(
 }
 
 function useStack(navigator: AppNavigator): readonly RouteEntry[] {
-  return useSyncExternalStore(
-    (cb) => navigator.subscribe(cb),
-    () => navigator.stack,
-    () => navigator.stack,
-  );
+  const subscribe = useCallback((cb: () => void) => navigator.subscribe(cb), [navigator]);
+  const stack = () => navigator.stack;
+  return useSyncExternalStore(subscribe, stack, stack);
 }
 
 /**

@@ -1,13 +1,11 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 import { toastQueue, toastTimings, type ToastQueue } from './toast_queue';
-import { EasyLoading, type LoadingOverlay } from './loading';
-import { r, sp } from '../screen/screen_util';
+import { loadingOverlay, type LoadingOverlay } from './loading';
+import { screenAdapter } from '../screen/screen_util';
 
 export function ToastOverlay({ queue = toastQueue }: { queue?: ToastQueue }): ReactElement | null {
-  const item = useSyncExternalStore(
-    (cb) => queue.subscribe(cb),
-    () => queue.current,
-  );
+  const subscribe = useCallback((cb: () => void) => queue.subscribe(cb), [queue]);
+  const item = useSyncExternalStore(subscribe, () => queue.current);
   if (!item) return null;
   return (
     <div className="toast-layer" aria-live="polite">
@@ -16,8 +14,8 @@ export function ToastOverlay({ queue = toastQueue }: { queue?: ToastQueue }): Re
         role="status"
         className={`toast toast-${item.phase}`}
         style={{
-          borderRadius: r(40),
-          fontSize: sp(30),
+          borderRadius: screenAdapter.radius(40),
+          fontSize: screenAdapter.fontSize(30),
           animationDuration: `${toastTimings.fadeMs}ms`,
         }}
       >
@@ -28,14 +26,12 @@ export function ToastOverlay({ queue = toastQueue }: { queue?: ToastQueue }): Re
 }
 
 export function LoadingView({
-  overlay = EasyLoading,
+  overlay = loadingOverlay,
 }: {
   overlay?: LoadingOverlay;
 }): ReactElement | null {
-  const status = useSyncExternalStore(
-    (cb) => overlay.subscribe(cb),
-    () => overlay.status,
-  );
+  const subscribe = useCallback((cb: () => void) => overlay.subscribe(cb), [overlay]);
+  const status = useSyncExternalStore(subscribe, () => overlay.status);
   if (status === undefined) return null;
   return (
     <div className="loading-layer" role="alert" aria-busy="true">

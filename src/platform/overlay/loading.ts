@@ -32,4 +32,18 @@ export class LoadingOverlay {
   }
 }
 
-export const EasyLoading = new LoadingOverlay();
+export const loadingOverlay = new LoadingOverlay();
+
+/** Shows the overlay with `text` while `task` runs and dismisses it however the task ends. */
+export async function withLoading<T>(
+  text: string,
+  task: () => Promise<T>,
+  overlay: LoadingOverlay = loadingOverlay,
+): Promise<T> {
+  overlay.show({ status: text });
+  try {
+    return await task();
+  } finally {
+    overlay.dismiss();
+  }
+}

@@ -78,31 +78,29 @@ export class ScreenAdapter {
     return this.screenHeight / this.design.height;
   }
 
-  w(units: number): number {
+  /** Design units of a width, in logical pixels. */
+  width(units: number): number {
     return units * this.scaleWidth;
   }
 
-  h(units: number): number {
+  /** Design units of a height, in logical pixels (the few heights that follow the screen height). */
+  height(units: number): number {
     return units * this.scaleHeight;
   }
 
   /** Font sizes follow the width scale; the system text scale is fixed at 1.0. */
-  sp(units: number): number {
+  fontSize(units: number): number {
     return units * this.scaleWidth;
   }
 
-  r(units: number): number {
+  /** Design units of a corner radius, in logical pixels. */
+  radius(units: number): number {
     return units * Math.min(this.scaleWidth, this.scaleHeight);
   }
 }
 
 /** The one adapter of the process. */
-export const ScreenUtil = new ScreenAdapter();
-
-export const w = (units: number): number => ScreenUtil.w(units);
-export const h = (units: number): number => ScreenUtil.h(units);
-export const sp = (units: number): number => ScreenUtil.sp(units);
-export const r = (units: number): number => ScreenUtil.r(units);
+export const screenAdapter = new ScreenAdapter();
 
 /** Reads the browser window's metrics, waiting until it has a size. */
 export async function readBrowserMetrics(win: Window = window): Promise<ScreenMetrics> {

@@ -1,4 +1,5 @@
 import type { SharedPreferences } from '../../platform/prefs/shared_preferences';
+import { currentRules, type GenerationRules } from './generation';
 import { encodeJson, isJsonNumber, isJsonObject, type JsonObject, type JsonValue } from './json';
 
 /** The token members of a sign-in or refresh payload, times in milliseconds since the epoch. */
@@ -23,22 +24,22 @@ function text(v: JsonValue | undefined): string | undefined {
 }
 
 /**
- * Reads the token members of a payload: under "token" on the default API server (`key`
- * "data"), at the top on the legacy server. Undefined unless every member is present, both
- * tokens are non-empty texts and the times are integers.
+ * Reads the token members of a payload where the generation keeps them. Undefined unless every
+ * member is present, both tokens are non-empty texts and the times are integers.
  */
 export function sessionFromPayload(
   payload: JsonValue | undefined,
-  key: string,
+  rules: GenerationRules = currentRules(),
 ): Session | undefined {
   if (!isJsonObject(payload)) return undefined;
-  const t = key === 'data' ? payload.token : payload;
+  const names = rules.token;
+  const t = names.holder === undefined ? payload : payload[names.holder];
   if (!isJsonObject(t)) return undefined;
-  const token = text(key === 'data' ? t.accessToken : t.token);
-  const refreshToken = text(t.refreshToken);
-  const base = seconds(key === 'data' ? t.timestamp : t.tokenTimestamp);
-  const access = seconds(key === 'data' ? t.accessTokenLifeTime : t.tokenExpired);
-  const refresh = seconds(key === 'data' ? t.refreshTokenLifeTime : t.refreshTokenExpired);
+  const token = text(t[names.accessToken]);
+  const refreshToken = text(t[names.refreshToken]);
+  const base = seconds(t[names.issuedAt]);
+  const access = seconds(t[names.accessLifetime]);
+  const refresh = seconds(t[names.refreshLifetime]);
   if (token === undefined || refreshToken === undefined) return undefined;
   if (base === undefined || access === undefined || refresh === undefined) return undefined;
   return {
@@ -59,15 +60,49 @@ function userInfoOf(payload: JsonObject): JsonObject {
   return out;
 }
 
-/** Writes a checked session: "token", "userInfo", "refresh_token" and the two expiry times. */
+/**
+ * Keeps the session of a sign-in or refresh payload: "token", "userInfo", "refresh_token" and
+ * the two expiry times. Writes nothing and returns false when a token member is missing.
+ */
 export async function storeSession(
   prefs: SharedPreferences,
-  payload: JsonObject,
-  session: Session,
-): Promise<void> {
+  payload: JsonValue | undefined,
+  rules: GenerationRules = currentRules(),
+): Promise<boolean> {
+  const session = sessionFromPayload(payload, rules);
+  if (!session || !isJsonObject(payload)) return false;
   await prefs.setString('token', session.token);
   await prefs.setString('userInfo', encodeJson(userInfoOf(payload)));
   await prefs.setString('refresh_token', session.refreshToken);
   await prefs.setInt('tokenExpired', session.tokenExpired);
   await prefs.setInt('refresh_token_Expired', session.refreshTokenExpired);
+  return true;
+}
+
+/** The access token requests carry; empty when signed out. */
+export function readAccessToken(prefs: SharedPreferences): string {
+  return prefs.getString('token') ?? '';
+}
+
+/** The refresh token; empty when signed out. */
+export function readRefreshToken(prefs: SharedPreferences): string {
+  return prefs.getString('refresh_token') ?? '';
+}
+
+/** When the access token expires, ms since the epoch; null when unknown. */
+export function readAccessTokenExpiry(prefs: SharedPreferences): number | null {
+  return prefs.getInt('tokenExpired');
+}
+
+const sessionKeys = [
+  'token',
+  'tokenExpired',
+  'refresh_token_Expired',
+  'userInfo',
+  'refresh_token',
+] as const;
+
+/** Forgets the session (both sign-outs and a failed refresh). */
+export async function clearSession(prefs: SharedPreferences): Promise<void> {
+  await Promise.all(sessionKeys.map((k) => prefs.remove(k)));
 }

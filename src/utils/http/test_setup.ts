@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
-import { globals } from '../../main/globals';
+import { globals } from './globals';
 import { Get } from '../../platform/get';
-import { EasyLoading } from '../../platform/overlay/loading';
+import { loadingOverlay } from '../../platform/overlay/loading';
 import { SharedPreferences } from '../../platform/prefs/shared_preferences';
 import { setSettings } from '../../platform/settings/settings';
 import { Platform, installSimulatedPlatform } from '../../platform/services';
@@ -38,7 +38,7 @@ export async function freshClient(
     { name: '/homework/home', page: () => null },
   ]);
   void Get.toNamed('/homework/home');
-  EasyLoading.dismiss();
+  loadingOverlay.dismiss();
   vi.restoreAllMocks();
   const toasts = vi.spyOn(FlToast, 'show');
   const dio = DioUtil._instance;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { useGetBuilder } from '../../../platform/get';
+import { useRebuild } from '../../../platform/get';
 import { AutoResizeWebViewLogic } from './logic';
 import { frameHeightProbe } from './frame_probe';
 import { renderFragment } from './render';
@@ -22,7 +22,7 @@ export function AutoResizeWebView({ content, onTap }: AutoResizeWebViewProps): R
   const [logic] = useState(
     () => new AutoResizeWebViewLogic(frameHeightProbe(() => frame.current, token)),
   );
-  useGetBuilder(logic);
+  useRebuild(logic);
   useEffect(() => () => logic.onClose(), [logic]);
   // Created once, like the web controller: later content changes do not reload the frame.
   const [srcDoc] = useState(() =>

@@ -1,4 +1,4 @@
-import { ScreenUtil, type Size } from '../../../platform/screen/screen_util';
+import { screenAdapter, type Size } from '../../../platform/screen/screen_util';
 import { DrawingPoint, type DImageInfo, type DrawingText } from '../draw';
 import { ImagePainter } from './image_painter';
 import { DrawingPainter } from './painter';
@@ -27,7 +27,7 @@ export class CanvasBoundary {
       readonly points: readonly DrawingPoint[];
       readonly texts: readonly DrawingText[];
     },
-    widthScale: number = ScreenUtil.scaleWidth,
+    widthScale: number = screenAdapter.scaleWidth,
   ): CanvasBoundary {
     const points = content.points.map(
       (p) =>
@@ -50,7 +50,7 @@ export class CanvasBoundary {
   }
 
   /** PNG bytes of the area at `pixelRatio` device pixels per logical pixel. */
-  async toPng(pixelRatio: number = ScreenUtil.pixelRatio): Promise<Uint8Array> {
+  async toPng(pixelRatio: number = screenAdapter.pixelRatio): Promise<Uint8Array> {
     const { width, height } = this.size;
     if (!(width > 0 && height > 0)) throw new RangeError('the canvas has no size to capture');
     const layer = (): PaintTarget => {

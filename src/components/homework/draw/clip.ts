@@ -1,5 +1,5 @@
-import { ScreenUtil, type Size } from '../../../platform/screen/screen_util';
-import { EasyLoading } from '../../../platform/overlay/loading';
+import { screenAdapter, type Size } from '../../../platform/screen/screen_util';
+import { loadingOverlay } from '../../../platform/overlay/loading';
 import { pageMargins } from '../draw';
 import { context2d, newSurface, type Surface } from './canvas_2d';
 
@@ -144,8 +144,8 @@ async function cut(image: CanvasImageSource, r: ClipRect): Promise<Uint8Array> {
 
 function defaultScale(scale?: Partial<ClipScale>): ClipScale {
   return {
-    pixelRatio: scale?.pixelRatio ?? ScreenUtil.pixelRatio,
-    widthScale: scale?.widthScale ?? ScreenUtil.scaleWidth,
+    pixelRatio: scale?.pixelRatio ?? screenAdapter.pixelRatio,
+    widthScale: scale?.widthScale ?? screenAdapter.scaleWidth,
   };
 }
 
@@ -185,7 +185,7 @@ export async function clipImage(
       image.close();
     }
   } finally {
-    EasyLoading.dismiss();
+    loadingOverlay.dismiss();
   }
 }
 

@@ -1,4 +1,4 @@
-import { ScreenUtil } from '../../../platform/screen/screen_util';
+import { screenAdapter } from '../../../platform/screen/screen_util';
 import { DImageInfo, pageMargins } from '../draw';
 import { beginLayer, type CanvasVariant, type PaintTarget } from './canvas_2d';
 
@@ -125,7 +125,7 @@ export class ImagePainter {
   }
 
   layout(canvasWidth: number): ImageLayout {
-    const widthScale = this.options.widthScale ?? ScreenUtil.scaleWidth;
+    const widthScale = this.options.widthScale ?? screenAdapter.scaleWidth;
     return layoutImages(
       this.images.map((i) => i.image),
       canvasWidth,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from '../../../platform/get/registry';
 import { setTestScreen } from '../../../platform/screen/test_screen';
 import {
-  ScreenUtil,
+  screenAdapter,
   phoneDesignSize,
   tabletDesignSize,
   type Size,
@@ -30,7 +30,7 @@ function laidOut(size: Size = { width: 524, height: 800 }): DrawLogic {
 beforeEach(tablet);
 afterEach(() => {
   vi.useRealTimers();
-  ScreenUtil.reset();
+  screenAdapter.reset();
 });
 
 describe('DrawLogic in the registry', () => {

@@ -1,4 +1,4 @@
-import { ScreenUtil, w } from '../../../platform/screen/screen_util';
+import { screenAdapter } from '../../../platform/screen/screen_util';
 import { padOrPhone } from '../../../utils/tools';
 import {
   DImageInfo,
@@ -72,8 +72,10 @@ export class DrawLogic extends CanvasLogic<DrawState> {
   addPointData(item: DrawingPoint | readonly unknown[], isNew: boolean): void;
   addPointData(item: DrawingPoint | readonly unknown[], isNew: boolean): void {
     appendStrokeOrSample(this.state.replayPoints, item, isNew, (sample) => {
-      const scale = this.sourceSize.width / (this.drawSize.width - 2 * pageMargins.left * w(1));
-      return Doffset.fromMapTop(sample, scale, ScreenUtil.scaleWidth);
+      const scale =
+        this.sourceSize.width /
+        (this.drawSize.width - 2 * pageMargins.left * screenAdapter.width(1));
+      return Doffset.fromMapTop(sample, scale, screenAdapter.scaleWidth);
     });
     this.update([drawIds.lock]);
   }
@@ -169,7 +171,9 @@ export class DrawLogic extends CanvasLogic<DrawState> {
 
   /** Commits a note typed in the box at `pos`. */
   addText(pos: Offset, text: string): void {
-    this.state.texts.push(new DrawingText(notePosition(pos, w(1)), text, Date.now()));
+    this.state.texts.push(
+      new DrawingText(notePosition(pos, screenAdapter.width(1)), text, Date.now()),
+    );
     this.update([drawIds.ponit]);
   }
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
-import { useGetBuilder, useGetSelector, usePut } from '../../../platform/get';
-import { ScreenUtil, type Size } from '../../../platform/screen/screen_util';
+import { useRebuild, useControllerValue, useController } from '../../../platform/get';
+import { screenAdapter, type Size } from '../../../platform/screen/screen_util';
 import { padOrPhone } from '../../../utils/tools';
 import { ToolType } from '../draw';
 import { BorderLayer } from './comp/border_layer';
@@ -12,7 +12,7 @@ import { DrawLogic, drawIds } from './logic';
 import './ink.css';
 
 function ToolLayer({ logic }: { logic: DrawLogic }): ReactElement | null {
-  useGetBuilder(logic, drawIds.tool);
+  useRebuild(logic, drawIds.tool);
   switch (logic.state.currentTool) {
     case ToolType.magnifier:
       return null;
@@ -24,25 +24,25 @@ function ToolLayer({ logic }: { logic: DrawLogic }): ReactElement | null {
 }
 
 function TextBoxLayer({ logic }: { logic: DrawLogic }): ReactElement | null {
-  useGetBuilder(logic, drawIds.input);
+  useRebuild(logic, drawIds.input);
   const s = logic.state;
   if (s.textPos === null) return null;
-  const layout = textBoxLayout(s.textPos, ScreenUtil.scaleWidth, {
-    width: ScreenUtil.screenWidth,
-    height: ScreenUtil.screenHeight,
+  const layout = textBoxLayout(s.textPos, screenAdapter.scaleWidth, {
+    width: screenAdapter.screenWidth,
+    height: screenAdapter.screenHeight,
     tablet: padOrPhone(),
   });
   return <TextBox layout={layout} controller={s.textController} focusNode={s.focusNode} />;
 }
 
 function Borders({ logic }: { logic: DrawLogic }): ReactElement {
-  useGetBuilder(logic, drawIds.border);
-  return <BorderLayer rows={logic.state.borderGrid} widthScale={ScreenUtil.scaleWidth} />;
+  useRebuild(logic, drawIds.border);
+  return <BorderLayer rows={logic.state.borderGrid} widthScale={screenAdapter.scaleWidth} />;
 }
 
 /** The replayed answer and the surface that takes every touch while it shows. */
 function ReplayLayers({ logic, size }: { logic: DrawLogic; size: Size }): ReactElement | null {
-  const locked = useGetSelector(logic, drawIds.lock, () => logic.locked);
+  const locked = useControllerValue(logic, drawIds.lock, () => logic.locked);
   if (!locked) return null;
   return (
     <>
@@ -64,7 +64,7 @@ function ReplayLayers({ logic, size }: { logic: DrawLogic; size: Size }): ReactE
  * a replayed answer, in one zoomable box of the given height and the full width.
  */
 export function DrawComponent({ height }: { height: number }): ReactElement {
-  const logic = usePut(DrawLogic, () => new DrawLogic());
+  const logic = useController(DrawLogic, () => new DrawLogic());
   const s = logic.state;
   const boundary = useRef<HTMLDivElement>(null);
   const size = useElementSize(boundary);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from '../../../platform/get/registry';
 import { setTestScreen } from '../../../platform/screen/test_screen';
 import {
-  ScreenUtil,
+  screenAdapter,
   phoneDesignSize,
   tabletDesignSize,
 } from '../../../platform/screen/screen_util';
@@ -41,7 +41,7 @@ const loadAtOnce = (url: string) => Promise.resolve(stubImageInfo(url));
 beforeEach(() => setTestScreen(1024, 1366, tabletDesignSize));
 afterEach(() => {
   vi.useRealTimers();
-  ScreenUtil.reset();
+  screenAdapter.reset();
 });
 
 describe('DrawLogic1 in the registry', () => {

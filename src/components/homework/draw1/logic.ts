@@ -1,4 +1,4 @@
-import { ScreenUtil, w } from '../../../platform/screen/screen_util';
+import { screenAdapter } from '../../../platform/screen/screen_util';
 import { Doffset, DrawingPoint, ToolType, type Offset, type StrokeMap } from '../draw';
 import { BackgroundCanvasLogic, pageAreaOf } from '../draw/background_canvas';
 import { handOverGrid, strokeAt } from '../draw/canvas_logic';
@@ -32,7 +32,7 @@ export class DrawLogic1 extends BackgroundCanvasLogic<DrawState1> {
 
   /** The area is computed from the screen, not measured: the screen less 200 units, page-shaped. */
   override onReady(): void {
-    this.drawSize = pageAreaOf(ScreenUtil.screenWidth - w(fingerSideUnits));
+    this.drawSize = pageAreaOf(screenAdapter.screenWidth - screenAdapter.width(fingerSideUnits));
   }
 
   /** Adopts a non-empty list as the strokes; an empty one clears them. */

@@ -1,5 +1,5 @@
 import { useRef, type ReactElement } from 'react';
-import { useGetBuilder, usePut } from '../../../platform/get';
+import { useRebuild, useController } from '../../../platform/get';
 import { ToolType } from '../draw';
 import { DrawSurface, InkBoundary, useElementSize } from '../draw/comp/layers';
 import { ZoomViewer } from '../draw/comp/zoom_viewer';
@@ -8,7 +8,7 @@ import { DrawLogic1 } from './logic';
 import '../draw/ink.css';
 
 function ToolLayer({ logic }: { logic: DrawLogic1 }): ReactElement | null {
-  useGetBuilder(logic, drawIds.tool);
+  useRebuild(logic, drawIds.tool);
   if (logic.state.currentTool === ToolType.magnifier) return null;
   return <DrawSurface onPointer={(phase, pos) => logic.toolPointer(phase, pos)} label="画布" />;
 }
@@ -18,7 +18,7 @@ function ToolLayer({ logic }: { logic: DrawLogic1 }): ReactElement | null {
  * zoomable box of the given height (the parent's height when none is given).
  */
 export function DrawComponent1({ height }: { height?: number }): ReactElement {
-  const logic = usePut(DrawLogic1, () => new DrawLogic1());
+  const logic = useController(DrawLogic1, () => new DrawLogic1());
   const s = logic.state;
   const boundary = useRef<HTMLDivElement>(null);
   const size = useElementSize(boundary);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ControllerRegistry } from '../../../platform/get/registry';
 import { setTestScreen } from '../../../platform/screen/test_screen';
 import {
-  ScreenUtil,
+  screenAdapter,
   phoneDesignSize,
   tabletDesignSize,
   type Size,
@@ -23,7 +23,7 @@ function player(width: number, height: number, designSize: Size): DrawLogic2 {
   return logic;
 }
 
-afterEach(() => ScreenUtil.reset());
+afterEach(() => screenAdapter.reset());
 
 describe('DrawLogic2 size', () => {
   it.each<[string, number, number, Size, number, number]>([

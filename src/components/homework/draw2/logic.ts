@@ -1,4 +1,4 @@
-import { ScreenUtil, w } from '../../../platform/screen/screen_util';
+import { screenAdapter } from '../../../platform/screen/screen_util';
 import { padOrPhone } from '../../../utils/tools';
 import { BackgroundCanvasLogic, pageAreaOf } from '../draw/background_canvas';
 import type { ImageLoader } from '../draw/bg_images';
@@ -12,11 +12,11 @@ export class DrawLogic2 extends BackgroundCanvasLogic<DrawState2> {
 
   constructor(loadImage?: ImageLoader) {
     super(loadImage);
-    this.margin = padOrPhone() ? w(200) : w(80);
+    this.margin = padOrPhone() ? screenAdapter.width(200) : screenAdapter.width(80);
   }
 
   /** Computed from the screen, not measured. */
   override onReady(): void {
-    this.drawSize = pageAreaOf(ScreenUtil.screenWidth - this.margin);
+    this.drawSize = pageAreaOf(screenAdapter.screenWidth - this.margin);
   }
 }

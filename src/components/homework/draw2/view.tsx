@@ -1,5 +1,5 @@
 import { useRef, type ReactElement } from 'react';
-import { usePut } from '../../../platform/get';
+import { useController } from '../../../platform/get';
 import { InkBoundary, useElementSize } from '../draw/comp/layers';
 import { ZoomViewer } from '../draw/comp/zoom_viewer';
 import { DrawLogic2 } from './logic';
@@ -7,7 +7,7 @@ import '../draw/ink.css';
 
 /** The replay canvas: a recording's strokes over its background images; pan and zoom only. */
 export function DrawComponent2(): ReactElement {
-  const logic = usePut(DrawLogic2, () => new DrawLogic2());
+  const logic = useController(DrawLogic2, () => new DrawLogic2());
   const s = logic.state;
   const boundary = useRef<HTMLDivElement>(null);
   const size = useElementSize(boundary);

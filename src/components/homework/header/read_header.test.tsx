@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Get, NavigatorView } from '../../../platform/get';
-import { ScreenUtil } from '../../../platform/screen/screen_util';
+import { screenAdapter } from '../../../platform/screen/screen_util';
 import { Header } from '../../student/header';
 import { ReadHeader } from './read_header';
 
 function screenOf(width: number, height: number) {
-  ScreenUtil.reset();
-  ScreenUtil.init({
+  screenAdapter.reset();
+  screenAdapter.init({
     metrics: { size: { width, height }, pixelRatio: 1, statusBarHeight: 20, bottomBarHeight: 0 },
   });
   Object.assign(window, { innerWidth: width, innerHeight: height });

@@ -1,13 +1,13 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { Get, useBackGuard } from '../../../platform/get';
-import { ScreenUtil, sp, w } from '../../../platform/screen/screen_util';
+import { screenAdapter } from '../../../platform/screen/screen_util';
 import { padOrPhone } from '../../../utils/tools';
 import { asset } from '../../public/assets';
 import { usePhoneSideways } from './sideways';
 
 /** The page frame's title style: 36 sp on a tablet, 28 sp on a phone. */
 export function headTextStyle(): CSSProperties {
-  return { color: '#333333', fontSize: sp(padOrPhone() ? 36 : 28) };
+  return { color: '#333333', fontSize: screenAdapter.fontSize(padOrPhone() ? 36 : 28) };
 }
 
 // A browser has no status bar; a thin strip keeps the sideways title readable.
@@ -31,8 +31,8 @@ export function BackButton({ onBack, size }: { onBack?: () => void; size: number
       className="back-button press-fade"
       onClick={() => (onBack ? onBack() : Get.back())}
       style={{
-        width: w(size),
-        height: w(size),
+        width: screenAdapter.width(size),
+        height: screenAdapter.width(size),
         padding: 0,
         border: 0,
         background: 'transparent',
@@ -72,7 +72,14 @@ export function BarTitle({
 /** A top bar's actions, pushed to its right end. */
 export function BarActions({ actions }: { actions?: readonly ReactNode[] }): ReactElement {
   return (
-    <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', gap: w(16) }}>
+    <div
+      style={{
+        marginLeft: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        gap: screenAdapter.width(16),
+      }}
+    >
       {actions}
     </div>
   );
@@ -84,25 +91,29 @@ function AppBarcView({ title, titleView, onBack, actions, showBack }: AppBarcPro
     <header
       className="app-barc"
       style={{
-        height: w(90),
+        height: screenAdapter.width(90),
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
-        padding: `0 ${w(24)}px`,
+        padding: `0 ${screenAdapter.width(24)}px`,
         background: 'transparent',
       }}
     >
       <div
         style={{
-          width: ScreenUtil.screenWidth * (2 / 3),
+          width: screenAdapter.screenWidth * (2 / 3),
           maxWidth: '100%',
           display: 'flex',
           alignItems: 'center',
-          gap: w(16),
+          gap: screenAdapter.width(16),
           minWidth: 0,
         }}
       >
-        {showBack ? <BackButton onBack={onBack} size={44} /> : <span style={{ width: w(44) }} />}
+        {showBack ? (
+          <BackButton onBack={onBack} size={44} />
+        ) : (
+          <span style={{ width: screenAdapter.width(44) }} />
+        )}
         {titleView ?? <BarTitle style={AppBarc.titleStyle}>{title}</BarTitle>}
       </div>
       <BarActions actions={actions} />
@@ -129,7 +140,7 @@ export function AppBarcp({
     <header
       className="app-barcp"
       style={{
-        height: Math.max(ScreenUtil.statusBarHeight, minStrip),
+        height: Math.max(screenAdapter.statusBarHeight, minStrip),
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
@@ -174,8 +185,8 @@ export function ReadHeader({
 }: ReadHeaderProps): ReactElement {
   useBackGuard(showBack ? undefined : blockBack);
   const sideways = usePhoneSideways();
-  const status = ScreenUtil.statusBarHeight;
-  const pictureHeight = sideways ? Math.max(status, minStrip) : w(90) + status;
+  const status = screenAdapter.statusBarHeight;
+  const pictureHeight = sideways ? Math.max(status, minStrip) : screenAdapter.width(90) + status;
   return (
     <div
       className="read-header"

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
 import { Get } from '../../../platform/get';
-import { sp, w } from '../../../platform/screen/screen_util';
+import { screenAdapter } from '../../../platform/screen/screen_util';
 import { asset } from '../../../components/public/assets';
 import { privacyPolicyUrl, userAgreementUrl } from '../../../components/agreement/links';
+import { RouteNames } from '../../../conf/route_names';
 
 /** The per-sign-in consent box and the two agreement links. */
 export function AgreementRow({
@@ -15,13 +16,13 @@ export function AgreementRow({
   const link = (label: string, url: () => string) => (
     <button
       type="button"
-      onClick={() => void Get.toNamed('/webview/phone', { url: url() })}
+      onClick={() => void Get.toNamed(RouteNames.webviewPhone, { url: url() })}
       style={{
         padding: 0,
         border: 0,
         background: 'transparent',
         color: '#a02d2c',
-        fontSize: sp(24),
+        fontSize: screenAdapter.fontSize(24),
         cursor: 'pointer',
       }}
     >
@@ -35,8 +36,8 @@ export function AgreementRow({
         display: 'flex',
         alignItems: 'center',
         flexWrap: 'wrap',
-        rowGap: w(8),
-        fontSize: sp(24),
+        rowGap: screenAdapter.width(8),
+        fontSize: screenAdapter.fontSize(24),
         color: '#999999',
       }}
     >
@@ -48,7 +49,7 @@ export function AgreementRow({
         style={{
           display: 'flex',
           alignItems: 'center',
-          gap: w(12),
+          gap: screenAdapter.width(12),
           padding: 0,
           border: 0,
           background: 'transparent',
@@ -60,7 +61,7 @@ export function AgreementRow({
         <img
           src={asset(checked ? 'assets/radio-s.png' : 'assets/radio.png')}
           alt=""
-          style={{ width: w(30), height: w(30) }}
+          style={{ width: screenAdapter.width(30), height: screenAdapter.width(30) }}
         />
         <span>我已阅读并同意</span>
       </button>

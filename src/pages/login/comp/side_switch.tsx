@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { sp, w } from '../../../platform/screen/screen_util';
+import { screenAdapter } from '../../../platform/screen/screen_util';
 import { asset } from '../../../components/public/assets';
 
 /** The corner switch between the reviewing side and the teacher/student side. */
@@ -21,17 +21,17 @@ export function SideSwitch({
         position: 'absolute',
         top: 0,
         right: 0,
-        width: w(196),
-        height: w(72),
+        width: screenAdapter.width(196),
+        height: screenAdapter.width(72),
         border: 0,
-        padding: `0 ${w(18)}px 0 ${w(34)}px`,
+        padding: `0 ${screenAdapter.width(18)}px 0 ${screenAdapter.width(34)}px`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: w(10),
+        gap: screenAdapter.width(10),
         background: `url(${asset('assets/loginTypeBg.png')}) center / 100% 100% no-repeat`,
         color: '#a02d2c',
-        fontSize: sp(24),
+        fontSize: screenAdapter.fontSize(24),
         fontWeight: 600,
         cursor: 'pointer',
       }}
@@ -39,7 +39,7 @@ export function SideSwitch({
       <img
         src={asset(reviewing ? 'assets/parent.png' : 'assets/stute.png')}
         alt=""
-        style={{ width: w(32), height: w(32) }}
+        style={{ width: screenAdapter.width(32), height: screenAdapter.width(32) }}
       />
       <span>{reviewing ? '批阅端' : '师生端'}</span>
     </button>

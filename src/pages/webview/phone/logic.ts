@@ -1,5 +1,5 @@
 import { Get, Logic, type RouteArgs } from '../../../platform/get';
-import { EasyLoading } from '../../../platform/overlay/loading';
+import { loadingOverlay } from '../../../platform/overlay/loading';
 import type { WebViewPhoneState } from './state';
 
 /** One address in an embedded view; the loading overlay follows the view's own events. */
@@ -32,14 +32,14 @@ export class WebViewLogic extends Logic<WebViewPhoneState> {
   }
 
   onPageStarted(): void {
-    EasyLoading.show({ status: 'loading...' });
+    loadingOverlay.show({ status: 'loading...' });
   }
 
   onPageFinished(): void {
-    EasyLoading.dismiss();
+    loadingOverlay.dismiss();
   }
 
   override onClose(): void {
-    EasyLoading.dismiss();
+    loadingOverlay.dismiss();
   }
 }

@@ -1,16 +1,16 @@
 import { useEffect, type ReactElement } from 'react';
-import { useGetBuilder, usePut, useRouteEntry } from '../../../platform/get';
+import { useRebuild, useController, useRouteEntry } from '../../../platform/get';
 import { Header } from '../../../components/student/header';
 import { WebViewLogic } from './logic';
 import { WebViewController, WebViewPhoneState } from './state';
 
 export function WebViewPhonePage(): ReactElement {
   const entry = useRouteEntry();
-  const logic = usePut(
+  const logic = useController(
     WebViewLogic,
     () => new WebViewLogic(new WebViewPhoneState(new WebViewController()), entry?.arguments),
   );
-  useGetBuilder(logic);
+  useRebuild(logic);
   const url = logic.state.controller.url;
   useEffect(() => {
     if (url) logic.onPageStarted();

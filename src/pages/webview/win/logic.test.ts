@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EasyLoading } from '../../../platform/overlay/loading';
+import { loadingOverlay } from '../../../platform/overlay/loading';
 import { WebViewWinLogic } from './logic';
 
-afterEach(() => EasyLoading.dismiss());
+afterEach(() => loadingOverlay.dismiss());
 
 function open(url: unknown, fetchPage: (url: string) => Promise<string>) {
   const fetched: string[] = [];
@@ -10,7 +10,7 @@ function open(url: unknown, fetchPage: (url: string) => Promise<string>) {
   const logic = new WebViewWinLogic(
     async (u) => {
       fetched.push(u);
-      overlayDuring.push(EasyLoading.status);
+      overlayDuring.push(loadingOverlay.status);
       return fetchPage(u);
     },
     url === undefined ? {} : { url },
@@ -25,7 +25,7 @@ describe('the downloaded web page', () => {
     expect(v.overlayDuring).toEqual(['loading...']);
     expect(v.logic.state.text).toBe('<p>协议</p>');
     expect(v.logic.state.failure).toBeUndefined();
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.isShow).toBe(false);
   });
 
   it('closes the overlay when the download fails too', async () => {
@@ -34,7 +34,7 @@ describe('the downloaded web page', () => {
     });
     await v.logic.showUrlWebPage('https://pages.example.edu/a.html');
     expect(v.logic.state.failure).toBe('download');
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.isShow).toBe(false);
   });
 
   it.each(['http://pages.example.edu/a.html', 'javascript:alert(1)', 'file:///etc/hosts'])(
@@ -44,7 +44,7 @@ describe('the downloaded web page', () => {
       await v.logic.showUrlWebPage(url);
       expect(v.fetched).toEqual([]);
       expect(v.logic.state.failure).toBe('address');
-      expect(EasyLoading.isShow).toBe(false);
+      expect(loadingOverlay.isShow).toBe(false);
     },
   );
 

@@ -1,5 +1,5 @@
 import { Get, Logic, type RouteArgs } from '../../../platform/get';
-import { EasyLoading } from '../../../platform/overlay/loading';
+import { withLoading } from '../../../platform/overlay/loading';
 import { parseSecureAddress } from '../../../utils/safe_url';
 import { WebViewWinState } from './state';
 
@@ -38,15 +38,12 @@ export class WebViewWinLogic extends Logic<WebViewWinState> {
       this.update();
       return;
     }
-    EasyLoading.show({ status: 'loading...' });
     try {
-      this.state.text = await this.fetchPage(address.href);
+      this.state.text = await withLoading('loading...', () => this.fetchPage(address.href));
       this.state.failure = undefined;
     } catch (e) {
       console.warn(`page download failed: ${String(e)}`);
       this.state.failure = 'download';
-    } finally {
-      EasyLoading.dismiss();
     }
     this.update();
   }

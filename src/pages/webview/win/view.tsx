@@ -1,7 +1,7 @@
 import { useMemo, type ReactElement } from 'react';
-import { useGetBuilder, usePut, useRouteEntry } from '../../../platform/get';
+import { useRebuild, useController, useRouteEntry } from '../../../platform/get';
 import { ReadHeader } from '../../../components/homework/header/read_header';
-import { sp, w } from '../../../platform/screen/screen_util';
+import { screenAdapter } from '../../../platform/screen/screen_util';
 import { sanitizeHtml } from '../../../utils/sanitize';
 import { WebViewWinLogic } from './logic';
 
@@ -12,8 +12,11 @@ const failureText = {
 
 export function WebViewWinPage(): ReactElement {
   const entry = useRouteEntry();
-  const logic = usePut(WebViewWinLogic, () => new WebViewWinLogic(undefined, entry?.arguments));
-  useGetBuilder(logic);
+  const logic = useController(
+    WebViewWinLogic,
+    () => new WebViewWinLogic(undefined, entry?.arguments),
+  );
+  useRebuild(logic);
   const { text, failure } = logic.state;
   const html = useMemo(() => sanitizeHtml(text), [text]);
   return (
@@ -24,14 +27,22 @@ export function WebViewWinPage(): ReactElement {
         failure ? (
           <p
             role="alert"
-            style={{ textAlign: 'center', color: '#999999', fontSize: sp(28), marginTop: w(200) }}
+            style={{
+              textAlign: 'center',
+              color: '#999999',
+              fontSize: screenAdapter.fontSize(28),
+              marginTop: screenAdapter.width(200),
+            }}
           >
             {failureText[failure]}
           </p>
         ) : (
           <div
             className="webview-win-body"
-            style={{ padding: `0 ${w(24)}px ${w(40)}px`, overflowWrap: 'anywhere' }}
+            style={{
+              padding: `0 ${screenAdapter.width(24)}px ${screenAdapter.width(40)}px`,
+              overflowWrap: 'anywhere',
+            }}
             dangerouslySetInnerHTML={{ __html: html }}
           />
         )

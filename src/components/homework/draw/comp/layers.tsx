@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { useGetListener, type Logic } from '../../../../platform/get';
-import { ScreenUtil, type Size } from '../../../../platform/screen/screen_util';
+import { useUpdateListener, type Logic } from '../../../../platform/get';
+import { screenAdapter, type Size } from '../../../../platform/screen/screen_util';
 import type { DImageInfo, DrawingPoint, DrawingText, Offset } from '../../draw';
 import type { CanvasVariant, PaintTarget } from '../canvas_2d';
 import { ImagePainter, type ImageGridEntry } from '../image_painter';
@@ -30,7 +30,7 @@ export function PaintedLayer(props: {
     frame.current = undefined;
     const canvas = ref.current;
     if (!canvas || !(width > 0 && height > 0)) return;
-    const pixelRatio = ScreenUtil.pixelRatio;
+    const pixelRatio = screenAdapter.pixelRatio;
     const w = Math.round(width * pixelRatio);
     const h = Math.round(height * pixelRatio);
     if (canvas.width !== w || canvas.height !== h) {
@@ -48,7 +48,7 @@ export function PaintedLayer(props: {
     },
     [],
   );
-  useGetListener(props.logic, props.id, () => {
+  useUpdateListener(props.logic, props.id, () => {
     frame.current ??= requestAnimationFrame(() => {
       frame.current = undefined;
       paintNow();

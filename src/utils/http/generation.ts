@@ -1,0 +1,82 @@
+import { globals } from './globals';
+
+/** The two API server generations: the default server and the legacy one under "/pvkwechat". */
+export type Generation = 'default' | 'legacy';
+
+/** Names of the token members of a sign-in or refresh payload. */
+export interface TokenMembers {
+  /** Member of the payload that holds the token members; undefined: the payload itself. */
+  readonly holder: string | undefined;
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  /** When the tokens were issued, in seconds. */
+  readonly issuedAt: string;
+  /** Lifetimes from `issuedAt`, in seconds. */
+  readonly accessLifetime: string;
+  readonly refreshLifetime: string;
+}
+
+/** Everything that differs between the generations, so call sites never test the payload key. */
+export interface GenerationRules {
+  readonly generation: Generation;
+  /** The reply member that holds the payload (the value of `globals.responseDataKey`). */
+  readonly payloadKey: string;
+  readonly signInPath: string;
+  readonly refreshPath: string;
+  /** Where the object-store credential is fetched. */
+  readonly credentialPath: string;
+  readonly token: TokenMembers;
+  /** Milliseconds per unit of the credential's "expire" time (1000: seconds). */
+  readonly credentialExpiryUnitMs: number;
+  /** An upload hands back the stored object's whole address instead of its key. */
+  readonly uploadGivesAddress: boolean;
+}
+
+export const generations: Readonly<Record<Generation, GenerationRules>> = {
+  default: {
+    generation: 'default',
+    payloadKey: 'data',
+    signInPath: '/api/auth/v1/login',
+    refreshPath: '/api/auth/v1/refresh',
+    credentialPath: '/api/console/v1//oss/upload/credential',
+    token: {
+      holder: 'token',
+      accessToken: 'accessToken',
+      refreshToken: 'refreshToken',
+      issuedAt: 'timestamp',
+      accessLifetime: 'accessTokenLifeTime',
+      refreshLifetime: 'refreshTokenLifeTime',
+    },
+    credentialExpiryUnitMs: 1,
+    uploadGivesAddress: false,
+  },
+  legacy: {
+    generation: 'legacy',
+    payloadKey: 'result',
+    signInPath: '/api/ReviewUser/login',
+    refreshPath: '/api/ReviewUser/refreshtoken',
+    credentialPath: '/api/Oss/credentials',
+    token: {
+      holder: undefined,
+      accessToken: 'token',
+      refreshToken: 'refreshToken',
+      issuedAt: 'tokenTimestamp',
+      accessLifetime: 'tokenExpired',
+      refreshLifetime: 'refreshTokenExpired',
+    },
+    credentialExpiryUnitMs: 1000,
+    uploadGivesAddress: true,
+  },
+};
+
+/** The rules of the generation a payload key belongs to: "data" is the default server. */
+export function rulesFor(responseDataKey: string): GenerationRules {
+  return responseDataKey === generations.default.payloadKey
+    ? generations.default
+    : generations.legacy;
+}
+
+/** The rules of the generation the app talks to now. */
+export function currentRules(): GenerationRules {
+  return rulesFor(globals.responseDataKey);
+}
