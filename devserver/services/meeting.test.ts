@@ -201,13 +201,13 @@ describe('meeting HTTP', () => {
     const res = await fetch(`${s.url}/meeting/students?homeworkId=55`, {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://elsewhere.test',
+        origin: 'http://127.0.0.1:5173',
         'access-control-request-method': 'GET',
         'access-control-request-headers': 'custom-platform,authorization,join-mode',
       },
     });
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://elsewhere.test');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(res.headers.get('access-control-allow-headers')).toContain('join-mode');
   });
 });

@@ -3,6 +3,7 @@ import { Server, type Namespace, type Socket } from 'socket.io';
 import type { DevContext } from '../context';
 import type { DevStore } from '../store';
 import { userOfBearer, type DevUser } from './auth';
+import { devControlPrefix, isAllowedOrigin } from '../control';
 import { mintRtcToken } from './rtc_signal';
 import { seedLesson, studentsOfLesson, type SeedLesson } from '../seed/lessons';
 
@@ -282,7 +283,9 @@ export function registerMeeting(app: FastifyInstance, ctx: DevContext): () => Pr
 
   const io = new Server(app.server, {
     serveClient: false,
-    cors: { origin: true },
+    cors: {
+      origin: (origin, cb) => cb(null, origin !== undefined && isAllowedOrigin(origin, undefined)),
+    },
     // Other upgrades on this port (the audio/video signalling) are not ours to end.
     destroyUpgrade: false,
   });
@@ -463,7 +466,7 @@ export function registerMeeting(app: FastifyInstance, ctx: DevContext): () => Pr
     return ids.flatMap((id) => socketOf(id) ?? []);
   };
 
-  app.post('/__dev/meeting/send', async (req, reply) => {
+  app.post(`${devControlPrefix}meeting/send`, async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const room = roomOfBody(body);
     if (room === undefined || typeof body.type !== 'string') return reply.code(400).send({});
@@ -473,7 +476,7 @@ export function registerMeeting(app: FastifyInstance, ctx: DevContext): () => Pr
   });
 
   // Closes the transport under the sockets, as a network drop does: the clients reconnect.
-  app.post('/__dev/meeting/drop', async (req, reply) => {
+  app.post(`${devControlPrefix}meeting/drop`, async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const room = roomOfBody(body);
     if (room === undefined) return reply.code(400).send({});
@@ -482,7 +485,7 @@ export function registerMeeting(app: FastifyInstance, ctx: DevContext): () => Pr
     return { dropped: sockets.length };
   });
 
-  app.post('/__dev/meeting/end', async (req, reply) => {
+  app.post(`${devControlPrefix}meeting/end`, async (req, reply) => {
     const room = roomOfBody((req.body ?? {}) as Record<string, unknown>);
     if (room === undefined) return reply.code(400).send({});
     room.classStatus = 'finished';
@@ -491,10 +494,10 @@ export function registerMeeting(app: FastifyInstance, ctx: DevContext): () => Pr
     return { ok: true };
   });
 
-  app.get('/__dev/meeting/events', async () => ({ events: t.events }));
-  app.get('/__dev/meeting/requests', async () => ({ requests: t.requests }));
-  app.get('/__dev/meeting/rooms/:roomId', async (req, reply) => {
-    const room = t.rooms.get((req.params as { roomId: string }).roomId);
+  app.post(`${devControlPrefix}meeting/events`, async () => ({ events: t.events }));
+  app.post(`${devControlPrefix}meeting/requests`, async () => ({ requests: t.requests }));
+  app.post(`${devControlPrefix}meeting/room`, async (req, reply) => {
+    const room = t.rooms.get(String((req.body as { roomId?: unknown } | undefined)?.roomId));
     if (room === undefined) return reply.code(404).send({});
     return { ...room, students: [...room.students.values()] };
   });

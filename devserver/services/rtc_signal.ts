@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { DevContext } from '../context';
 import type { DevStore } from '../store';
+import { devControlPrefix } from '../control';
 
 // The signalling server of the browsers' audio/video engine: it checks each join against its
 // application id and a channel token it signed, tells who is in the channel, relays offers,
@@ -248,14 +249,14 @@ export function registerRtcSignal(app: FastifyInstance, ctx: DevContext): () => 
   };
   app.server.on('upgrade', onUpgrade);
 
-  app.post('/__dev/rtc/config', async (req) => {
+  app.post(`${devControlPrefix}rtc/config`, async (req) => {
     const body = (req.body ?? {}) as { tokenLifetimeS?: unknown; warnBeforeS?: unknown };
     if (typeof body.tokenLifetimeS === 'number') t.config.tokenLifetimeS = body.tokenLifetimeS;
     if (typeof body.warnBeforeS === 'number') t.config.warnBeforeS = body.warnBeforeS;
     return { ok: true, config: t.config };
   });
-  app.get('/__dev/rtc/log', async () => ({ log: t.log }));
-  app.get('/__dev/rtc/channels', async () => ({
+  app.post(`${devControlPrefix}rtc/log`, async () => ({ log: t.log }));
+  app.post(`${devControlPrefix}rtc/channels`, async () => ({
     channels: Object.fromEntries([...t.channels].map(([c, m]) => [c, [...m.keys()]])),
   }));
 

@@ -118,6 +118,7 @@ export class WebRtcEngine implements RtcEngine {
   private encoder: VideoEncoderConfiguration | undefined;
 
   private camera: MediaStreamTrack | undefined;
+  private cameraStale = false;
   private cameraView: MediaStream | undefined;
   private microphone: MediaStreamTrack | undefined;
   private screen: MediaStreamTrack | undefined;
@@ -183,9 +184,11 @@ export class WebRtcEngine implements RtcEngine {
     return this.syncMedia();
   }
 
-  async setVideoEncoderConfiguration(config: VideoEncoderConfiguration): Promise<void> {
+  setVideoEncoderConfiguration(config: VideoEncoderConfiguration): Promise<void> {
     this.encoder = config;
-    await this.camera?.applyConstraints(this.cameraConstraints()).catch(() => undefined);
+    // A camera already open keeps its native format: open it again at the encoder's size.
+    this.cameraStale = this.camera !== undefined;
+    return this.syncMedia();
   }
 
   async joinChannel(
@@ -299,7 +302,8 @@ export class WebRtcEngine implements RtcEngine {
 
   private cameraConstraints(): MediaTrackConstraints {
     const d = this.encoder?.dimensions;
-    return d === undefined ? {} : { width: { ideal: d.width }, height: { ideal: d.height } };
+    if (d === undefined) return {};
+    return { width: { ideal: d.width }, height: { ideal: d.height } };
   }
 
   /** Captures what is published or previewed, stops what is not, and updates every sender. */
@@ -317,9 +321,12 @@ export class WebRtcEngine implements RtcEngine {
       (this.previewing || (this.joining && o.publishCameraTrack));
     const wantMicrophone =
       !this.released && this.audioEnabled && this.joining && o.publishMicrophoneTrack;
-    if (wantCamera && this.camera === undefined) {
+    if (wantCamera && (this.camera === undefined || this.cameraStale)) {
+      // Closed first: a second capture of an open camera gets its open format, cropped.
+      this.camera?.stop();
       const track = await this.capture('video');
       this.camera = track;
+      this.cameraStale = false;
       this.cameraView = new MediaStream([track]);
     } else if (!wantCamera && this.camera !== undefined) {
       this.camera.stop();
