@@ -41,5 +41,7 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 2000,
+    // The virtual paper is the simulated pen's page, served beside the app.
+    rollupOptions: { input: { index: 'index.html', paper: 'paper.html' } },
   },
 });

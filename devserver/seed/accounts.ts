@@ -1,5 +1,6 @@
 import type { DevStore } from '../store';
 import { addUser, type Generation } from '../services/auth';
+import { seedStudents, type SeedStudent } from './school';
 
 /** Demo sign-ins of the stand-in, one per side and user type on each server generation. */
 export interface DemoAccount {
@@ -91,7 +92,26 @@ function sentAccount(typed: string): string {
   return (typed.startsWith('0') ? typed.slice(1) : typed).trim();
 }
 
+/** The sign-in of every seeded student but the first (who is student01): "s" and the id. */
+export function studentAccount(student: SeedStudent): string {
+  return `s${student.id}`;
+}
+
+export const studentPassword = 'student123';
+
 export function seedAccounts(store: DevStore): void {
+  for (const s of seedStudents.slice(1)) {
+    addUser(store, {
+      generation: 'default',
+      account: studentAccount(s),
+      password: studentPassword,
+      type: 2,
+      id: s.id,
+      realId: s.realId,
+      name: s.name,
+      roles: [1101],
+    });
+  }
   for (const a of demoAccounts) {
     addUser(store, {
       generation: a.generation,

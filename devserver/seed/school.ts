@@ -12,6 +12,8 @@ export interface SeedStudent {
   readonly firstLetter: string;
   /** Serial of the student's simulated smart pen. */
   readonly penSerial: string;
+  /** The name the pen announces in scans: "MTPen-" and the serial's last four digits. */
+  readonly penName: string;
 }
 
 export interface SeedClass {
@@ -74,7 +76,11 @@ export const seedStudents: readonly SeedStudent[] = roster.map(([name, firstLett
   name,
   firstLetter,
   penSerial: `SP${(880100 + i).toString()}`,
+  penName: `MTPen-${(880100 + i).toString().slice(-4)}`,
 }));
+
+/** The printed homework pages every student writes on, as the pen reads their ids. */
+export const seedPaperPageIds: readonly string[] = ['3001', '3002', '3003'];
 
 const ids = (from: number, to: number): number[] => seedStudents.slice(from, to).map((s) => s.id);
 
@@ -90,6 +96,10 @@ export const seedClasses: readonly SeedClass[] = [
 
 export function seedStudent(id: number): SeedStudent | undefined {
   return seedStudents.find((s) => s.id === id);
+}
+
+export function seedStudentByRealId(realId: number): SeedStudent | undefined {
+  return seedStudents.find((s) => s.realId === realId);
 }
 
 export function studentsOfClass(classId: number): SeedStudent[] {

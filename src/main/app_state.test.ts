@@ -81,7 +81,7 @@ describe('the "/mianp" handler', () => {
 
   function rootWithSpyLink() {
     const link = {
-      timer: undefined as unknown,
+      postTimer: undefined as unknown,
       checkTimeAndPost: vi.fn(),
       getBList: vi.fn(),
       connectInfo: vi.fn(() => Promise.resolve()),
@@ -105,7 +105,7 @@ describe('the "/mianp" handler', () => {
   ])('pInfo with %s', async (_n, queue, timer, calls) => {
     const { root, link } = rootWithSpyLink();
     PenPointAlaysis.physicsPoint = queue;
-    link.timer = timer;
+    link.postTimer = timer;
     await root.getMessageChannel('pInfo:battery');
     expect(link.checkTimeAndPost).toHaveBeenCalledTimes(calls);
   });

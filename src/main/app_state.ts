@@ -32,7 +32,7 @@ export class KorvaneAppState {
       const queue = PenPointAlaysis.physicsPoint;
       const first = queue[0];
       const last = queue[queue.length - 1];
-      if (first && last && last.i !== first.i && link.timer === undefined) {
+      if (first && last && last.i !== first.i && link.postTimer === undefined) {
         link.checkTimeAndPost();
       }
     }

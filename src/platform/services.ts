@@ -11,8 +11,10 @@ import {
 } from './device/system_chrome';
 import { BrowserWakeLock, SimulatedWakeLock, type WakeLockSink } from './device/wakelock';
 import { BrowserCrashReporter, SimulatedCrashReporter, type CrashReporter } from './crash/crash';
-import { platformBinding } from './channels/channels';
-import { SimulatedPen } from './channels/simulated_pen';
+import { BrowserLifecycle, SimulatedLifecycle, type PageLifecycle } from './device/lifecycle';
+import type { BluetoothServices } from './pen/bluetooth';
+import { createSimulatedPen, exposeSimulatedPen } from './pen/install';
+import type { SimulatedPenSide } from './pen/simulated_pen';
 
 /** The native services of this process; screens reach them here, never a browser API directly. */
 export interface PlatformServices {
@@ -21,17 +23,24 @@ export interface PlatformServices {
   systemChrome: SystemChromeSink;
   wakelock: WakeLockSink;
   crash: CrashReporter;
-  pen: SimulatedPen;
+  lifecycle: PageLifecycle;
+  /** The pen's native side; a browser has no pen, so it is always the simulated one. */
+  pen: SimulatedPenSide;
+  /** The device's Bluetooth as the pen screens see it; simulated with the pen. */
+  bluetooth: BluetoothServices;
 }
 
 function simulated(): PlatformServices {
+  const pen = createSimulatedPen();
   return {
     deviceInfo: new BrowserDeviceInfo({}, '', undefined),
     connectivity: new SimulatedConnectivity(),
     systemChrome: new RecordingSystemChrome(),
     wakelock: new SimulatedWakeLock(),
     crash: new SimulatedCrashReporter(),
-    pen: new SimulatedPen(platformBinding).install(),
+    lifecycle: new SimulatedLifecycle(),
+    pen: pen.side,
+    bluetooth: pen.bluetooth,
   };
 }
 
@@ -43,12 +52,16 @@ export function installSimulatedPlatform(): PlatformServices {
 }
 
 export function installBrowserPlatform(device: DeviceFacts = {}): PlatformServices {
+  const pen = createSimulatedPen();
+  exposeSimulatedPen(pen);
   return Object.assign(Platform, {
     deviceInfo: new BrowserDeviceInfo(device),
     connectivity: new BrowserConnectivity(window),
     systemChrome: new BrowserSystemChrome(document),
     wakelock: new BrowserWakeLock(document),
     crash: new BrowserCrashReporter(),
-    pen: new SimulatedPen(platformBinding).install(),
+    lifecycle: new BrowserLifecycle(window),
+    pen: pen.side,
+    bluetooth: pen.bluetooth,
   } satisfies PlatformServices);
 }

@@ -365,10 +365,18 @@ describe('request1', () => {
     }
   });
 
-  it('throws when its client cannot be built from the host text', async () => {
+  it.each<{ why: string; host: string }>([
+    { why: 'a text that is no address', host: 'not an address' },
+    {
+      why: 'plain http to the network (the token would travel in the clear)',
+      host: 'http://192.168.1.5:8080',
+    },
+    { why: 'another scheme', host: 'ftp://node.test' },
+  ])('throws and sends nothing for $why', async ({ host }) => {
     const { dio } = await freshClient(server.url);
-    await expect(dio.request1([], 'not an address')).rejects.toThrow();
+    await expect(dio.request1([], host)).rejects.toThrow();
     expect(dio.secondReady).toBe(false);
+    expect(server.requests).toHaveLength(0);
   });
 });
 

@@ -7,6 +7,7 @@ import { Platform } from '../platform/services';
 import type { ConnectivitySource } from '../platform/device/connectivity';
 import { DeviceInfoHelper, Throttler, deviceCode } from './tools';
 import { FlToast } from './toast';
+import { isSecureAddress } from './safe_url';
 import {
   HttpClient,
   HttpError,
@@ -229,7 +230,8 @@ export class DioUtil {
       return;
     }
     if (this.secondReady) return;
-    new URL(host);
+    // The node's address comes from a reply and would receive the access token.
+    if (!isSecureAddress(host)) throw new Error(`not a secure pen-data address: ${host}`);
     this._prefs = await SharedPreferences.getInstance();
     this._dio1 = this.makeClient(host, true);
     this.secondReady = true;
@@ -254,7 +256,8 @@ export class DioUtil {
 
   /**
    * Posts pen stroke records to the pen-data node. The node's client is built by the first
-   * call with that call's host and kept; a host that is not an address throws.
+   * call with that call's host and kept; a host that is not https (or http on this machine)
+   * throws, so the token never travels in the clear.
    */
   async request1(list: readonly Encodable[], host: string): Promise<ApiResult> {
     if (!this.secondReady) await this.init(host);

@@ -1,150 +1,488 @@
 import { MethodChannel, PenChannels } from '../platform/channels/channels';
+import type { PageLifecycle } from '../platform/device/lifecycle';
+import type { WakeLockSink } from '../platform/device/wakelock';
+import type { BluetoothServices } from '../platform/pen/bluetooth';
 import { SharedPreferences } from '../platform/prefs/shared_preferences';
 import { Platform } from '../platform/services';
+import { DioUtil, type ApiResult, type RequestData, type RequestParams } from './dio_util';
+import { decodeJson, isJsonObject, num, type Encodable, type JsonValue } from './http/json';
+import { prepareBluetooth, sendToBluetoothSettings } from './pen_bluetooth';
+import {
+  batchSize,
+  decodeQueue,
+  lastKind,
+  QueueText,
+  sampleText,
+  stillWritten,
+  type PenStrokeRecord,
+} from './pen_queue';
 import { FlToast } from './toast';
-import { DioUtil } from './dio_util';
-import { num } from './http/json';
+import { Throttler } from './tools';
 
-/** One pen stroke record as the pen-data node takes it. */
-export type PenStrokeRecord = {
-  /** User id. */
-  readonly u: string;
-  /** Stroke sequence number. */
-  readonly i: number;
-  /** Pen name. */
-  readonly pn: string;
-  /** Page id. */
-  readonly ps: string;
-  /** "x,y,t,kind,extra" texts. */
-  readonly lines: readonly string[];
-};
+export type { PenStrokeRecord } from './pen_queue';
 
-/** Sends at most ten records to the pen-data node; resolves with whether the node took them. */
-export type PenUpload = (records: readonly PenStrokeRecord[], host: string) => Promise<boolean>;
-
-const uploadThroughApiClient: PenUpload = async (records, host) => {
-  try {
-    const res = await DioUtil._instance.request1(records, host);
-    return num(res.code, -1) === 200;
-  } catch {
-    return false;
-  }
-};
-
-export interface PenPointAlaysisOptions {
-  readonly channel?: MethodChannel;
-  readonly upload?: PenUpload;
+/** The calls the pen link makes through the API client. */
+export interface PenLinkApi {
+  request(data: RequestData, path: string, params?: RequestParams): Promise<ApiResult>;
+  request1(list: readonly Encodable[], host: string): Promise<ApiResult>;
 }
 
-const uploadIntervalMs = 3000;
-const rescanDelayMs = 60_000;
+/** A method channel as the link uses it (tests pass a recorder). */
+export interface PenMethodPort {
+  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null>;
+}
+
+export interface PenPointAlaysisDeps {
+  readonly methodChannel?: PenMethodPort;
+  readonly api?: PenLinkApi;
+  readonly bluetooth?: BluetoothServices;
+  readonly wakelock?: WakeLockSink;
+  readonly lifecycle?: PageLifecycle;
+  readonly now?: () => number;
+}
+
+const baseInfoPath = '/api/app/v1/student/base/info';
+const pageNoPath = '/api/app/v1/student/homeworks/page-no';
+const studentRole = 1101;
+const scanMs = 10_000;
+const scanPauseMs = 60_000;
+const permissionSettleMs = 5000;
+const uploadTickMs = 3000;
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function textOf(v: JsonValue | undefined): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+function rolesOf(info: JsonValue | undefined): number[] | undefined {
+  if (!isJsonObject(info) || !Array.isArray(info.roles)) return undefined;
+  return info.roles.map((r) => num(r, NaN));
+}
 
 /**
- * The app-wide pen link. It reads its stored pen name, role and queue at construction and
- * only acts (reconnects, scans, queues and uploads) for a student.
+ * The app-wide pen link: keeps a student's pen connected (scan for the stored pen, connect,
+ * scan again after a disconnect), turns point messages into pen stroke records in the upload
+ * queue and uploads the queue to the student's pen-data node in batches. One per process,
+ * created by the root screen for every role.
  */
 export class PenPointAlaysis {
-  /** The upload queue of the process. */
+  /** The upload queue, oldest first. */
   static physicsPoint: PenStrokeRecord[] = [];
-  /** 99 while the explanation recorder owns the pen: no rescan after a disconnect. */
-  static penMode = 0;
-  static showConnToasts = true;
+  /** Page ids whose samples are accepted, as texts. */
+  static pageNoList: string[] = [];
+  /** The student's pen-data node. */
   static uploadHost = '';
+  /** 99 once the recorder or the verification page has run: no rescan after a disconnect. */
+  static penMode = 0;
+  /** False while the pen reset page is open. */
+  static showConnToasts = true;
 
-  /** The periodic upload; none while no upload runs. */
-  timer: ReturnType<typeof setInterval> | undefined;
-  isConnected = false;
-  isConnecting = false;
-  bname = '';
-  role = '';
+  isStudent = false;
+  seq = 0;
+  token: string | undefined;
+  penName: string | undefined;
+  userInfo: JsonValue = {};
+  lastUt = '';
+  penDown = false;
+  busy = false;
+  delayTimer: ReturnType<typeof setTimeout> | undefined;
+  postTimer: ReturnType<typeof setInterval> | undefined;
+  readonly dioUtil: PenLinkApi;
+  prefs: SharedPreferences | undefined;
+  readonly methodChannel: PenMethodPort;
+  scanning = false;
+  connected = false;
+  names: string[] = [];
+  bluetoothReady = false;
 
-  readonly channel: MethodChannel;
-  private readonly upload: PenUpload;
+  /** Resolves when the stored preferences have been read (tests wait for it). */
   readonly ready: Promise<void>;
 
-  constructor(options: PenPointAlaysisOptions = {}) {
-    this.channel = options.channel ?? new MethodChannel(PenChannels.mainMethod);
-    this.upload = options.upload ?? uploadThroughApiClient;
-    this.ready = this.readPreferences();
+  private readonly bluetooth: BluetoothServices;
+  private readonly wakelock: WakeLockSink;
+  private readonly now: () => number;
+  /** The Bluetooth steps have run in this run. */
+  private bluetoothChecked = false;
+  /** An upload is in flight; it keeps `busy` whatever connection messages say. */
+  private uploading = false;
+  private lastSampleAt = 0;
+  /** Records an upload has taken: later samples start a record of their own. */
+  private readonly sealed = new WeakSet<PenStrokeRecord>();
+  /** The page of a stroke an upload took before its pen-up: the pen-up goes on without it. */
+  private cutPage: string | undefined;
+  private readonly queueText = new QueueText();
+  private readonly failureToast = new Throttler(10_000);
+
+  constructor(deps: PenPointAlaysisDeps = {}) {
+    this.dioUtil = deps.api ?? DioUtil._instance;
+    this.methodChannel = deps.methodChannel ?? new MethodChannel(PenChannels.mainMethod);
+    this.bluetooth = deps.bluetooth ?? Platform.bluetooth;
+    this.wakelock = deps.wakelock ?? Platform.wakelock;
+    this.now = deps.now ?? Date.now;
+    // Strokes queued offline or without a token must outlive a closed or reloaded page.
+    (deps.lifecycle ?? Platform.lifecycle).onHidden(() => void this.storeQueue());
+    this.ready = this.initPrefs();
   }
 
-  private async readPreferences(): Promise<void> {
+  private static get queue(): PenStrokeRecord[] {
+    return PenPointAlaysis.physicsPoint;
+  }
+
+  async initPrefs(): Promise<void> {
     const prefs = await SharedPreferences.getInstance();
-    this.bname = prefs.getString('bname') ?? '';
-    this.role = prefs.getString('role') ?? '';
+    this.prefs = prefs;
+    this.penName ??= prefs.getString('bname') ?? undefined;
+    this.isStudent = prefs.getString('role') === 'student';
+    if (this.penName !== undefined) void this.checkConnect();
     const stored = prefs.getString('ppoint');
-    if (stored && stored !== '[]') {
-      try {
-        const queue = JSON.parse(stored) as unknown;
-        if (Array.isArray(queue)) {
-          PenPointAlaysis.physicsPoint = queue as PenStrokeRecord[];
-          this.checkTimeAndPost();
-        }
-      } catch {
-        // A damaged queue is dropped rather than blocking the link.
-      }
+    void this.checkTokenAndHost();
+    const records = decodeQueue(stored);
+    if (records.length > 0) {
+      // Records of an earlier run are complete as far as this run knows.
+      for (const r of records) this.sealed.add(r);
+      PenPointAlaysis.physicsPoint = records;
+      void this.postPoint();
     }
   }
 
-  private get isStudent(): boolean {
-    return this.role === 'student';
+  async checkConnect(): Promise<void> {
+    await this.getConnect();
+    void this.checkPermissions();
   }
 
-  /** Starts the 3 s upload loop unless one runs; it stops itself once the queue is empty. */
-  checkTimeAndPost(): void {
-    if (this.timer !== undefined) return;
-    this.timer = setInterval(() => {
-      const queue = PenPointAlaysis.physicsPoint;
-      if (queue.length === 0) {
-        clearInterval(this.timer);
-        this.timer = undefined;
+  async getConnect(): Promise<void> {
+    this.connected = (await this.invoke('isconnect')) === 'true';
+  }
+
+  async checkPermissions(): Promise<void> {
+    if (this.connected) return;
+    if (!(await this.prepareBluetooth())) return;
+    await wait(permissionSettleMs);
+    if (this.isStudent) void this.startScan();
+  }
+
+  private async prepareBluetooth(): Promise<boolean> {
+    const prep = await prepareBluetooth(this.bluetooth, { checkSupport: false });
+    this.bluetoothReady = prep.bluetoothReady;
+    this.bluetoothChecked = true;
+    return prep.proceed;
+  }
+
+  async startScan(): Promise<void> {
+    if (this.scanning || this.connected) return;
+    this.cancelDelay();
+    // A link that started without a stored pen never ran the Bluetooth steps: run them now
+    // rather than sending the student to the settings for a radio that is on.
+    if (!this.bluetoothChecked && !(await this.prepareBluetooth())) return;
+    if (!this.bluetoothReady) {
+      await sendToBluetoothSettings(this.bluetooth);
+      return;
+    }
+    if ((await this.invoke('startScan')) === '1') this.scanning = true;
+    await this._delay(scanMs);
+    if (!this.connected && this.scanning) void this.stopScan();
+  }
+
+  async stopScan(): Promise<void> {
+    if (!this.scanning) return;
+    this.cancelDelay();
+    await this.invoke('stopScan');
+    this.scanning = false;
+    if (this.connected) return;
+    await this._delay(scanPauseMs);
+    if (!this.connected && !this.scanning && this.isStudent) void this.startScan();
+  }
+
+  /** A sleep that `cancelDelay` abandons for good: the waiting step never resumes. */
+  _delay(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.delayTimer = setTimeout(resolve, ms);
+    });
+  }
+
+  private cancelDelay(): void {
+    clearTimeout(this.delayTimer);
+    this.delayTimer = undefined;
+  }
+
+  getBList(text: string): void {
+    const colon = text.indexOf(':');
+    const part = colon < 0 ? '' : text.slice(colon + 1);
+    if (part !== '') this.names = part.split(',');
+    if (!this.isStudent) return;
+    this.penName ??= this.prefs?.getString('bname') ?? undefined;
+    if (this.penName !== undefined && this.names.includes(this.penName)) {
+      void this.connect(this.penName);
+    }
+  }
+
+  async connect(name: string): Promise<void> {
+    if (this.busy) return;
+    if (this.connected && this.prefs?.getString('bname') === name) return;
+    this.busy = true;
+    await this.invoke('connect', name);
+    this.releaseBusy();
+    await this.prefs?.setString('bname', name);
+    if (this.scanning) void this.stopScan();
+    this.penName = name;
+  }
+
+  async connectInfo(text: string): Promise<void> {
+    switch (text) {
+      case 'conn:fail':
+        this.releaseBusy();
         return;
+      case 'conn:success':
+        if (PenPointAlaysis.showConnToasts) FlToast.show('连接成功');
+        this.connected = true;
+        this.releaseBusy();
+        await this.wakelock.enable();
+        return;
+      case 'conn:dis':
+        if (PenPointAlaysis.showConnToasts) FlToast.show('笔连接已断开');
+        this.connected = false;
+        await this.wakelock.disable();
+        this.releaseBusy();
+        if (PenPointAlaysis.penMode === 99) return;
+        await this._delay(scanPauseMs);
+        if (this.isStudent) void this.startScan();
+        return;
+      default:
+        return;
+    }
+  }
+
+  private releaseBusy(): void {
+    if (!this.uploading) this.busy = false;
+  }
+
+  async checkTokenAndHost(): Promise<void> {
+    const prefs = await this.openPrefs();
+    this.token = prefs.getString('token') ?? '';
+    if (this.token === '') return;
+    this.userInfo = this.storedUserInfo() ?? {};
+    if (this.hasStudentRole()) void this.getHostName();
+  }
+
+  private storedUserInfo(): JsonValue | undefined {
+    const text = this.prefs?.getString('userInfo');
+    if (!text) return undefined;
+    try {
+      const info = decodeJson(text);
+      return isJsonObject(info) ? info : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private hasStudentRole(): boolean {
+    return rolesOf(this.userInfo)?.includes(studentRole) ?? false;
+  }
+
+  async alaysisPoint(text: string): Promise<void> {
+    const prefs = await this.openPrefs();
+    if (!this.token || PenPointAlaysis.uploadHost === '') await this.checkTokenAndHost();
+    const ut = prefs.getString('ut') ?? '';
+    if (this.lastUt === '' || this.lastUt !== ut) {
+      const info = this.storedUserInfo();
+      if (info === undefined) return;
+      this.userInfo = info;
+      this.lastUt = ut;
+      this.seq = 0;
+      if (this.hasStudentRole()) void this.getHostName(true);
+    }
+    if (!this.hasStudentRole() && this.token !== '') return;
+    this.checkTimeAndPost();
+    this.penName ??= prefs.getString('bname') ?? undefined;
+    const colon = text.indexOf(':');
+    const fields = text.slice(colon + 1).split('@#');
+    if (fields.length !== 11) return;
+    this.cancelDelay();
+    const sample = sampleText(fields);
+    if (sample === undefined) return;
+    const kind = fields[0];
+    if (kind === '0') {
+      this.penDown = true;
+      this.cutPage = undefined;
+      this.appendRecord([sample], '');
+    } else if (kind === '1') {
+      const page = fields[1]!;
+      if (!PenPointAlaysis.pageNoList.includes(page)) return;
+      const target = this.writableLast() ?? this.appendRecord([], '');
+      target.ps = page;
+      target.lines.push(sample);
+      this.queueText.forget(target);
+    } else if (kind === '2') {
+      this.penUp(sample);
+    } else {
+      return;
+    }
+    this.lastSampleAt = this.now();
+  }
+
+  /** The queue's last record unless an upload has taken it. */
+  private writableLast(): PenStrokeRecord | undefined {
+    const queue = PenPointAlaysis.queue;
+    const last = queue[queue.length - 1];
+    return last && !this.sealed.has(last) ? last : undefined;
+  }
+
+  private appendRecord(lines: string[], ps: string): PenStrokeRecord {
+    const realId = isJsonObject(this.userInfo) ? this.userInfo.realId : undefined;
+    const record: PenStrokeRecord = {
+      u: textOf(realId),
+      i: this.seq,
+      pn: this.penName ?? null,
+      ps,
+      lines,
+    };
+    PenPointAlaysis.queue.push(record);
+    this.seq += 1;
+    return record;
+  }
+
+  private penUp(sample: string): void {
+    const queue = PenPointAlaysis.queue;
+    const last = this.writableLast();
+    if (last) {
+      this.penDown = false;
+      if (last.lines.length === 0 || last.ps === '') {
+        queue.pop();
+        this.seq -= 1;
+        console.log('s------------空数据丢弃');
+      } else {
+        last.lines.push(sample);
+        this.queueText.forget(last);
+        console.log(`------------写入成功${queue.length}`);
       }
+    } else if (this.cutPage !== undefined) {
+      // The rest of a stroke an upload already took: its pen-up goes as a record of its own.
+      this.penDown = false;
+      this.appendRecord([sample], this.cutPage);
+      this.cutPage = undefined;
+    } else if (queue.length > 0) {
+      this.penDown = false;
+    } else {
+      return;
+    }
+    void this.storeQueue();
+  }
+
+  checkTimeAndPost(): void {
+    if (this.postTimer !== undefined) return;
+    this.postTimer = setInterval(() => {
+      if (PenPointAlaysis.queue.length > 0) {
+        void this.postPoint();
+      } else {
+        this.stopPostTimer();
+      }
+    }, uploadTickMs);
+  }
+
+  private stopPostTimer(): void {
+    clearInterval(this.postTimer);
+    this.postTimer = undefined;
+  }
+
+  async postPoint(): Promise<void> {
+    if (PenPointAlaysis.queue.length === 0) return;
+    const prefs = await this.openPrefs();
+    this.token = prefs.getString('token') ?? '';
+    if (this.token === '') {
+      this.stopPostTimer();
+      return;
+    }
+    if (PenPointAlaysis.uploadHost === '') {
+      await this.getHostName();
       if (PenPointAlaysis.uploadHost === '') return;
-      const batch = queue.slice(0, 10);
-      void this.upload(batch, PenPointAlaysis.uploadHost).then((ok) => {
-        if (ok) {
-          PenPointAlaysis.physicsPoint = PenPointAlaysis.physicsPoint.filter(
-            (r) => !batch.includes(r),
-          );
-        }
-      });
-    }, uploadIntervalMs);
-  }
-
-  /** A "scan" message: the pen names between the first and second ":". */
-  getBList(message: string): void {
-    const names = message.split(':')[1] ?? '';
-    if (names === '') return;
-    const found = names.split(',');
-    if (this.isStudent && this.bname !== '' && found.includes(this.bname)) {
-      this.isConnecting = true;
-      void this.channel.invokeMethod('connect', this.bname).catch(() => undefined);
     }
-  }
-
-  async connectInfo(message: string): Promise<void> {
-    if (message.includes('conn:fail')) {
-      this.isConnecting = false;
-    } else if (message.includes('conn:success')) {
-      if (PenPointAlaysis.showConnToasts) FlToast.show('连接成功');
-      this.isConnected = true;
-      this.isConnecting = false;
-      await Platform.wakelock.enable();
-    } else if (message.includes('conn:dis')) {
-      if (PenPointAlaysis.showConnToasts) FlToast.show('笔连接已断开');
-      this.isConnected = false;
-      await Platform.wakelock.disable();
-      this.isConnecting = false;
-      if (PenPointAlaysis.penMode !== 99 && PenPointAlaysis.penMode !== 3) {
-        await new Promise((r) => setTimeout(r, rescanDelayMs));
-        if (this.isStudent) void this.channel.invokeMethod('scan').catch(() => undefined);
+    if (this.busy) return;
+    this.busy = true;
+    this.uploading = true;
+    const queue = PenPointAlaysis.queue;
+    const n = queue.length;
+    const last = queue[n - 1]!;
+    const hold = stillWritten(last, this.connected, this.now() - this.lastSampleAt);
+    const batch = queue.slice(0, batchSize(n, hold));
+    if (batch.length === 0) {
+      this.endUpload();
+      return;
+    }
+    const takesLast = batch[batch.length - 1] === last;
+    if (takesLast) this.seal(last);
+    try {
+      const res = await this.dioUtil.request1(batch, PenPointAlaysis.uploadHost);
+      if (num(res.code, -1) === 200) {
+        queue.splice(0, batch.length);
+        this.endUpload();
+        if (n > 10 && queue.length > 0) void this.postPoint();
+        await this.storeQueue();
+        console.log('----上传成功');
+      } else {
+        if (takesLast) this.unseal(last);
+        this.endUpload();
       }
+    } catch {
+      if (takesLast) this.unseal(last);
+      this.failureToast.call(() => FlToast.show('上传失败 请断开蓝牙笔重试'));
+      console.log('----上传失败');
+      this.endUpload();
     }
   }
 
-  /** A "point:" message of eleven "@#"-separated fields; nothing is queued from it yet. */
-  alaysisPoint(_message: string): Promise<void> {
-    return Promise.resolve();
+  private endUpload(): void {
+    this.uploading = false;
+    this.busy = false;
+  }
+
+  private seal(record: PenStrokeRecord): void {
+    this.sealed.add(record);
+    this.cutPage = lastKind(record) === '2' ? undefined : record.ps;
+  }
+
+  /** A refused upload gives the record back to its stroke unless one has gone on without it. */
+  private unseal(record: PenStrokeRecord): void {
+    const queue = PenPointAlaysis.queue;
+    if (queue[queue.length - 1] !== record) return;
+    this.sealed.delete(record);
+    this.cutPage = undefined;
+  }
+
+  /** Writes the queue under "ppoint". */
+  async storeQueue(): Promise<void> {
+    const prefs = await this.openPrefs();
+    await prefs.setString('ppoint', this.queueText.encode(PenPointAlaysis.queue));
+  }
+
+  async getHostName(force = false): Promise<void> {
+    if (!force && !(PenPointAlaysis.uploadHost === '' && this.hasStudentRole())) return;
+    void this.getStuPageNo();
+    const res = await this.dioUtil.request({}, baseInfoPath, { showLoading: false });
+    if (num(res.code, -1) !== 200) return;
+    const data = res.data;
+    PenPointAlaysis.uploadHost = isJsonObject(data) ? textOf(data.serviceNodeAddress) : '';
+  }
+
+  async getStuPageNo(): Promise<void> {
+    const res = await this.dioUtil.request({}, pageNoPath, { showLoading: false });
+    if (num(res.code, -1) !== 200 || !Array.isArray(res.data)) return;
+    PenPointAlaysis.pageNoList = res.data.map(textOf);
+  }
+
+  private async openPrefs(): Promise<SharedPreferences> {
+    this.prefs ??= await SharedPreferences.getInstance();
+    return this.prefs;
+  }
+
+  private async invoke(method: string, args?: unknown): Promise<string | null> {
+    try {
+      const answer = await this.methodChannel.invokeMethod<unknown>(method, args);
+      return typeof answer === 'string' ? answer : null;
+    } catch (e) {
+      console.warn(`pen method ${method} failed`, e);
+      return null;
+    }
   }
 }

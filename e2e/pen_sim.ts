@@ -1,0 +1,45 @@
+// Driving the simulated pen from a browser test: its window handle (documented at its
+// definition in src/platform/pen/window_handle.ts) and strokes on the virtual paper.
+import type { Page } from 'playwright-core';
+import type { PenSimulatorHandle } from '../src/platform/pen/window_handle';
+
+/**
+ * Runs `fn` on the app window's `window.penSimulator`. `fn` is sent as source text, so it must
+ * not close over anything: pass values in through `arg`.
+ */
+export function sim<T, A = undefined>(
+  page: Page,
+  fn: (h: PenSimulatorHandle, arg: A) => T,
+  arg?: A,
+): Promise<Awaited<T>> {
+  return page.evaluate(
+    `(${fn.toString()})(window.penSimulator, ${JSON.stringify(arg ?? null)})`,
+  ) as Promise<Awaited<T>>;
+}
+
+/** Opens the virtual paper in the app's browser context and waits until an app window answers. */
+export async function openPaper(app: Page): Promise<Page> {
+  const paper = await app.context().newPage();
+  await paper.goto(new URL('/paper.html', app.url()).href);
+  await paper.getByTestId('pen-status').waitFor();
+  return paper;
+}
+
+/** A stroke across the sheet with the mouse, in CSS pixels from its top left, in `steps` moves. */
+export async function drawStroke(
+  paper: Page,
+  from: readonly [number, number],
+  to: readonly [number, number],
+  steps = 4,
+): Promise<void> {
+  const box = (await paper.locator('canvas.paper-sheet').boundingBox())!;
+  await paper.mouse.move(box.x + from[0], box.y + from[1]);
+  await paper.mouse.down();
+  for (let k = 1; k <= steps; k++) {
+    await paper.mouse.move(
+      box.x + from[0] + ((to[0] - from[0]) * k) / steps,
+      box.y + from[1] + ((to[1] - from[1]) * k) / steps,
+    );
+  }
+  await paper.mouse.up();
+}
