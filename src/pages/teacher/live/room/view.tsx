@@ -37,8 +37,13 @@ function MainView({
   }
   return (
     <div className="live-main live-board" data-scroll-lock={s.scrollLock || undefined}>
-      <div className="live-board-page" data-board="">
-        <DrawComponent1 height={s.boardHeight} />
+      {/* Until the page images are laid out the board takes the screen's height. */}
+      <div
+        className="live-board-page"
+        data-board=""
+        data-unsized={s.boardHeight > 0 ? undefined : ''}
+      >
+        <DrawComponent1 height={s.boardHeight > 0 ? s.boardHeight : undefined} />
       </div>
       <div className="live-tools">
         {s.tools.map((t) => (
