@@ -313,12 +313,6 @@ describe.each<Landscape>(['tablet', 'phone'])('the teacher’s live lesson on a 
         .poll(() => seenToasts(page))
         .toEqual(expect.arrayContaining(['300秒后课程到期', '课堂人数已满']));
 
-      console.log(
-        await page
-          .locator('.live-strip')
-          .innerHTML()
-          .catch(() => 'no strip'),
-      );
       // Removing the student takes the tile away; leaving sends one leave and goes back.
       await tap(/移出课堂/);
       await expect.poll(() => tile(page, 10003).count()).toBe(0);
