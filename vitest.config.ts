@@ -15,5 +15,7 @@ export default defineConfig({
     ],
     environment: 'node',
     testTimeout: 20000,
+    // Through Vite, so the stroke loader's `?source` WebAssembly import works in Node too.
+    server: { deps: { inline: ['brotli-dec-wasm'] } },
   },
 });

@@ -1,14 +1,16 @@
-// Reading a stroke file of at least 200 KB of events: the pure-JS Brotli decoder the client
-// ships (in headless chromium and in Node) against Node's native zlib Brotli on the same bytes,
-// each with the same text conversion, JSON parsing and event walk.
+// Reading a stroke file: the browser's candidates (pure-JS or WebAssembly Brotli, the general
+// JSON reading or reading events straight from the bytes, a worker) in headless chromium,
+// against Node's native zlib Brotli on the same bytes followed by the same reading, in one run.
 // Run: npx tsx bench/stroke_decode.bench.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { brotliDecompressSync } from 'node:zlib';
-import { decompress } from 'brotli/decompress';
+import { decompress as jsDecompress } from 'brotli/decompress';
+import { decompress as wasmDecompress, initSync } from 'brotli-dec-wasm/web';
 import { launchBrowser, startFixtureServer } from '../e2e/harness';
 import { startDevServer } from '../devserver/server';
 import { compressStrokeJson, generateStrokeFiles, inkSeed } from '../devserver/seed/strokes';
-import { bytesToLatin1, creatPointData, decodeStrokeFile } from '../src/utils/point_loader';
+import { bytesToLatin1, creatPointData, readStrokeEvents } from '../src/utils/point_loader';
 import type { DecodeBenchArgs, DecodeBenchResult } from './fixtures/stroke_decode';
 
 const iterations = 60;
@@ -28,13 +30,12 @@ function timeEach(fn: () => void): number {
   return median(ts);
 }
 
-function nativeDecodeAndParse(bytes: Uint8Array): number {
-  const events: unknown = JSON.parse(bytesToLatin1(brotliDecompressSync(bytes)));
-  if (!Array.isArray(events)) throw new TypeError('not a list');
-  return creatPointData(events).length;
-}
+const readGenerally = (raw: Uint8Array) =>
+  creatPointData(JSON.parse(bytesToLatin1(raw)) as unknown[]);
 
 async function main(): Promise<void> {
+  const require = createRequire(import.meta.url);
+  initSync({ module: readFileSync(require.resolve('brotli-dec-wasm/web/bg.wasm')) });
   const [server, fixtures, browser] = await Promise.all([
     startDevServer({ port: 0 }),
     startFixtureServer(),
@@ -57,57 +58,49 @@ async function main(): Promise<void> {
     for (const f of files) {
       const bytes = new Uint8Array(server.store.objects.get(f.key)!.body);
       const args: DecodeBenchArgs = { url: `${server.url}/oss/${f.key}`, iterations };
-      const browserRun: DecodeBenchResult = await page.evaluate(
-        (a) => window.decodeBench.run(a),
-        args,
-      );
+      const c: DecodeBenchResult = await page.evaluate((a) => window.decodeBench.run(a), args);
       const node = {
-        jsDecodeOnly: timeEach(() => decompress(bytes)),
-        jsDecodeAndParse: timeEach(() => decodeStrokeFile(bytes)),
-        nativeDecodeOnly: timeEach(() => brotliDecompressSync(bytes)),
-        nativeDecodeAndParse: timeEach(() => nativeDecodeAndParse(bytes)),
+        nativeDecode: timeEach(() => brotliDecompressSync(bytes)),
+        nativeGeneral: timeEach(() => readGenerally(brotliDecompressSync(bytes))),
+        nativeBytes: timeEach(() => readStrokeEvents(brotliDecompressSync(bytes))),
+        wasmBytes: timeEach(() => readStrokeEvents(wasmDecompress(bytes))),
+        jsGeneral: timeEach(() => readGenerally(jsDecompress(bytes))),
       };
-      const row = {
-        file: f.name,
-        compressedKB: +(browserRun.compressedBytes / 1024).toFixed(1),
-        eventKB: +(browserRun.eventBytes / 1024).toFixed(1),
-        strokes: browserRun.strokes,
-        samples: browserRun.samples,
-        chromium: browserRun,
-        node,
-        ratios: {
-          chromiumDecodeAndParseVsNative: browserRun.decodeAndParse / node.nativeDecodeAndParse,
-          chromiumDecodeOnlyVsNative: browserRun.decodeOnly / node.nativeDecodeOnly,
-          nodeJsDecodeAndParseVsNative: node.jsDecodeAndParse / node.nativeDecodeAndParse,
-          nodeJsDecodeOnlyVsNative: node.jsDecodeOnly / node.nativeDecodeOnly,
-        },
-      };
+      const row = { file: f.name, chromium: c, node };
       out.push(row);
       const ms = (n: number) => `${n.toFixed(2)} ms`;
+      const x = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+      const d = c.decodeAndRead;
       console.log(
-        `\n${row.file}: ${row.compressedKB} KB Brotli, ${row.eventKB} KB of events, ` +
-          `${row.strokes} strokes, ${row.samples} samples`,
+        `\n${f.name}: ${(c.compressedBytes / 1024).toFixed(1)} KB Brotli, ` +
+          `${(c.eventBytes / 1024).toFixed(1)} KB of events, ${c.strokes} strokes, ${c.samples} samples`,
       );
       console.log(
-        `  chromium, brotli (pure JS): decode ${ms(browserRun.decodeOnly)}, decode+parse ${ms(
-          browserRun.decodeAndParse,
-        )}, getUrlPoint from the stand-in ${ms(browserRun.getUrlPoint)}`,
+        `  node, zlib (native), baseline: decode ${ms(node.nativeDecode)}; decode + read from ` +
+          `bytes ${ms(node.nativeBytes)}; decode + general reading ${ms(node.nativeGeneral)}`,
+      );
+      console.log('  chromium, decode + read                       vs native + same reading');
+      const rows: [string, number, number][] = [
+        ['pure-JS Brotli, general reading (before)', d.jsGeneral, node.nativeGeneral],
+        ['pure-JS Brotli, read from bytes', d.jsBytes, node.nativeBytes],
+        ['WebAssembly Brotli, general reading', d.wasmGeneral, node.nativeGeneral],
+        ['WebAssembly Brotli, read from bytes (loader)', d.wasmBytes, node.nativeBytes],
+        ['loader in a worker, round trip', d.workerRoundTrip, node.nativeBytes],
+      ];
+      for (const [name, t, base] of rows) {
+        console.log(`    ${name.padEnd(45)} ${ms(t).padStart(9)}  ${x(t, base)}`);
+      }
+      console.log(
+        `  chromium, decode alone: pure-JS ${ms(c.decode.js)} (${x(c.decode.js, node.nativeDecode)} native), ` +
+          `WebAssembly ${ms(c.decode.wasm)} (${x(c.decode.wasm, node.nativeDecode)}); ` +
+          `first load of the WebAssembly decoder ${ms(c.wasmFirstLoad)}`,
       );
       console.log(
-        `  node, brotli (pure JS):     decode ${ms(node.jsDecodeOnly)}, decode+parse ${ms(node.jsDecodeAndParse)}`,
+        `  node, same engine as the baseline: WebAssembly + read from bytes ${ms(node.wasmBytes)} ` +
+          `(${x(node.wasmBytes, node.nativeBytes)}); pure-JS + general reading ${ms(node.jsGeneral)} ` +
+          `(${x(node.jsGeneral, node.nativeGeneral)})`,
       );
-      console.log(
-        `  node, zlib (native):        decode ${ms(node.nativeDecodeOnly)}, decode+parse ${ms(
-          node.nativeDecodeAndParse,
-        )}`,
-      );
-      const r = row.ratios;
-      console.log(
-        `  ratio decode+parse vs native: chromium ${r.chromiumDecodeAndParseVsNative.toFixed(2)}×, ` +
-          `node ${r.nodeJsDecodeAndParseVsNative.toFixed(2)}×; decode alone: chromium ${r.chromiumDecodeOnlyVsNative.toFixed(
-            2,
-          )}×, node ${r.nodeJsDecodeOnlyVsNative.toFixed(2)}×`,
-      );
+      console.log(`  chromium, getUrlPoint from the stand-in: ${ms(c.getUrlPoint)}`);
     }
     mkdirSync('bench/.out', { recursive: true });
     writeFileSync('bench/.out/stroke_decode.json', JSON.stringify(out, null, 2));

@@ -19,6 +19,8 @@ import { registerObjects } from './services/objects';
 import { registerLessons } from './services/lessons';
 import { registerMeeting } from './services/meeting';
 import { registerRtcSignal } from './services/rtc_signal';
+import { registerHomework } from './services/homework';
+import { registerExplanations } from './services/explanations';
 import { seedAll } from './seed/seed';
 
 export interface DevServerOptions {
@@ -80,6 +82,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerLessons(app, ctx);
   const closeMeeting = registerMeeting(app, ctx);
   const closeRtc = registerRtcSignal(app, ctx);
+  registerHomework(app, ctx);
+  registerExplanations(app, ctx);
 
   const distDir = options.distDir ?? defaultDistDir;
   if (existsSync(distDir)) {

@@ -204,6 +204,28 @@ describe.each<ViewportName>(['phone', 'tablet'])('accounts on a %s', (viewport) 
   });
 });
 
+describe('a stored developer host', () => {
+  const reviewer = demoAccounts.find(
+    (d) => d.generation === 'default' && d.type === 1 && d.side === '师生端',
+  )!;
+  it.each<{ why: string; host: string }>([
+    { why: 'a query', host: 'https://api.example.edu?x=' },
+    { why: 'a fragment', host: 'https://api.example.edu#frag' },
+    { why: 'an absurd length', host: `https://${'a'.repeat(5000)}.example.edu` },
+  ])('with $why falls back to the configured server at start-up', async ({ host }) => {
+    await withPage('phone', { beforeAgr: true, host, urlKey: 'data' }, async (page) => {
+      await page.getByRole('checkbox').click();
+      await page.getByPlaceholder('请输入账户').fill(reviewer.typed);
+      await page.getByPlaceholder('请输入密码').fill(reviewer.password);
+      const request = page.waitForRequest((r) => r.url().endsWith('/login'));
+      await page.getByRole('button', { name: '立即登录' }).click();
+      expect((await request).url()).toBe(`${server.url}/api/auth/v1/login`);
+      await expect.poll(() => route(page)).toBe('/homework/home');
+      expect((await stored(page)).host).toBeUndefined();
+    });
+  });
+});
+
 describe('the contact code', () => {
   it('saves the picture as a JPEG download after asking once', async () => {
     await withPage('phone', { beforeAgr: true }, async (page) => {

@@ -3,7 +3,17 @@ import { brotliDecompressSync } from 'node:zlib';
 import { startDevServer, type DevServer } from '../server';
 import { DevStore } from '../store';
 import { inkPageImageSize, inkSeed, inkSeedQuestions, seedStrokes } from '../seed/strokes';
-import { decodeStrokeFile } from '../../src/utils/point_loader';
+
+interface PenEvent {
+  flag: number;
+  time: number;
+  cx: number;
+  cy: number;
+}
+
+/** A stored stroke file's events, read here without the client's loader. */
+const eventsOf = (body: Buffer): PenEvent[] =>
+  JSON.parse(brotliDecompressSync(body).toString('latin1')) as PenEvent[];
 
 describe('stored objects under /oss', () => {
   let server: DevServer;
@@ -67,11 +77,10 @@ describe('seeded ink', () => {
         expect(obj).toBeUndefined();
         continue;
       }
-      const strokes = decodeStrokeFile(new Uint8Array(obj!.body));
-      const pts = strokes.flatMap((s) => s.points);
-      expect(pts.length).toBeGreaterThanOrEqual(q.samples);
+      const moves = eventsOf(obj!.body).filter((e) => e.flag === 1);
+      expect(moves.length).toBeGreaterThanOrEqual(q.samples);
       const { x, y, w, h } = q.box;
-      expect(pts.every(([, px, py]) => px >= x && px < x + w && py >= y && py < y + h)).toBe(true);
+      expect(moves.every((e) => e.cx >= x && e.cx < x + w && e.cy >= y && e.cy < y + h)).toBe(true);
       expect(q.strokeKey.replace(/[^/]+$/, 'page.png')).toBe(
         inkSeed.pages.find((p) => p.questions.includes(q))!.imageKey,
       );
@@ -86,10 +95,8 @@ describe('seeded ink', () => {
       expect(part.groupId).toBe(first.questionId);
       expect(first.box.y + first.box.h).toBe(7920);
       expect(part.box.y).toBe(0);
-      const read = (key: string) => decodeStrokeFile(new Uint8Array(store.objects.get(key)!.body));
-      expect(read(part.strokeKey)[0]!.originStartTime).toBeGreaterThan(
-        read(first.strokeKey).at(-1)!.originEndTime,
-      );
+      const read = (key: string) => eventsOf(store.objects.get(key)!.body);
+      expect(read(part.strokeKey)[0]!.time).toBeGreaterThan(read(first.strokeKey).at(-1)!.time);
     }
   });
 
@@ -99,9 +106,9 @@ describe('seeded ink', () => {
       .map((q) => brotliDecompressSync(store.objects.get(q.strokeKey)!.body).length);
     expect(Math.max(...sizes)).toBeGreaterThan(200 * 1024);
     const paused = inkSeedQuestions().find((q) => q.longPause)!;
-    const times = decodeStrokeFile(new Uint8Array(store.objects.get(paused.strokeKey)!.body)).map(
-      (s) => s.originStartTime,
-    );
+    const times = eventsOf(store.objects.get(paused.strokeKey)!.body)
+      .filter((e) => e.flag === 0)
+      .map((e) => e.time);
     expect(times.some((t, i) => i > 0 && t - times[i - 1]! > 10_000)).toBe(true);
   });
 

@@ -24,7 +24,21 @@ export interface OssTables {
   readonly uploads: UploadRecord[];
   /** Refused forms, newest last, so a test can tell why an upload failed. */
   readonly refusals: StoreRefusal[];
+  /** Temporary credentials handed out: access key id → what goes with it. */
+  readonly temporary: Map<string, TemporarySigner>;
 }
+
+/** A temporary credential as the store knows it; the client signs its own policies with it. */
+export interface TemporarySigner {
+  readonly secret: string;
+  readonly securityToken: string;
+  readonly bucket: string;
+  /** Milliseconds since the epoch. */
+  readonly expiresAt: number;
+}
+
+/** The bucket that question-bank uploads go to. */
+export const temporaryBucket = 'standin-qbank';
 
 export function ossTables(store: DevStore): OssTables {
   return store.table<OssTables>('oss', () => ({
@@ -34,6 +48,7 @@ export function ossTables(store: DevStore): OssTables {
     policies: new Map(),
     uploads: [],
     refusals: [],
+    temporary: new Map(),
   }));
 }
 
@@ -55,7 +70,7 @@ export function makePolicy(dir: string, expiresAt: number): string {
 }
 
 /** The store's root address as clients reach it; keys follow it directly. */
-function bucketHost(ctx: DevContext, req: FastifyRequest): string {
+export function bucketHost(ctx: DevContext, req: FastifyRequest): string {
   return `${ctx.origin(req)}/oss/`;
 }
 
@@ -138,10 +153,35 @@ export function formShapeFault(
   );
 }
 
+/**
+ * The fields of the temporary credential's browser form (a policy the client signs itself),
+ * in the order the client sends them.
+ */
+export const temporaryFormFields = [
+  'key',
+  'OSSAccessKeyId',
+  'policy',
+  'Signature',
+  'x-oss-security-token',
+  'success_action_status',
+  'file',
+] as const;
+
 interface PolicyDoc {
   expiration: string;
   conditions: unknown[];
 }
+
+const unknownKeyId = refusal(
+  403,
+  'InvalidAccessKeyId',
+  'The OSS Access Key Id you provided does not exist in our records.',
+);
+const badSignature = refusal(
+  403,
+  'SignatureDoesNotMatch',
+  'The request signature we calculated does not match the signature you provided.',
+);
 
 /** Why a server-credential form is refused, or undefined when it holds what was issued. */
 function checkCredentialForm(tables: OssTables, form: ReceivedForm): StoreRefusal | undefined {
@@ -149,24 +189,47 @@ function checkCredentialForm(tables: OssTables, form: ReceivedForm): StoreRefusa
   if (shape) return shape;
   const { fields } = form;
   const accessKeyId = fields.OSSAccessKeyId!;
-  if (!tables.signers.has(accessKeyId)) {
-    return refusal(
-      403,
-      'InvalidAccessKeyId',
-      'The OSS Access Key Id you provided does not exist in our records.',
-    );
-  }
+  if (!tables.signers.has(accessKeyId)) return unknownKeyId;
   const issued = tables.policies.get(fields.policy!);
   if (issued?.accessKeyId !== accessKeyId || issued.signature !== fields.signature) {
-    return refusal(
-      403,
-      'SignatureDoesNotMatch',
-      'The request signature we calculated does not match the signature you provided.',
-    );
+    return badSignature;
   }
-  const doc = JSON.parse(Buffer.from(fields.policy!, 'base64').toString('utf8')) as PolicyDoc;
+  return policyFault(form, undefined);
+}
+
+/** Why a temporary-credential form is refused: its token, its own signature, its policy. */
+function checkTemporaryForm(tables: OssTables, form: ReceivedForm): StoreRefusal | undefined {
+  const shape = formShapeFault(form, temporaryFormFields);
+  if (shape) return shape;
+  const { fields } = form;
+  const signer = tables.temporary.get(fields.OSSAccessKeyId!);
+  if (!signer) return unknownKeyId;
+  if (fields['x-oss-security-token'] !== signer.securityToken) {
+    return refusal(403, 'InvalidSecurityToken', 'The security token you provided is invalid.');
+  }
+  if (signer.expiresAt <= Date.now()) {
+    return refusal(403, 'SecurityTokenExpired', 'The security token you provided has expired.');
+  }
+  if (signPolicy(signer.secret, fields.policy!) !== fields.Signature) return badSignature;
+  return policyFault(form, signer.bucket);
+}
+
+/** Why the form's policy refuses it: unreadable, expired, or a condition the form fails. */
+function policyFault(form: ReceivedForm, bucket: string | undefined): StoreRefusal | undefined {
+  const { fields } = form;
   const denied = (why: string) =>
     refusal(403, 'AccessDenied', `Invalid according to Policy: ${why}`);
+  let doc: PolicyDoc;
+  try {
+    doc = JSON.parse(Buffer.from(fields.policy!, 'base64').toString('utf8')) as PolicyDoc;
+    if (typeof doc.expiration !== 'string' || !Array.isArray(doc.conditions)) throw new Error();
+  } catch {
+    return refusal(400, 'InvalidPolicyDocument', 'The content of the policy is not valid.');
+  }
+  // The store reads ISO-8601 in UTC with milliseconds, as its documents write it.
+  if (!/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3,6}Z$/.test(doc.expiration)) {
+    return refusal(400, 'InvalidPolicyDocument', `Invalid expiration: ${doc.expiration}`);
+  }
   if (!(Date.parse(doc.expiration) > Date.now())) return denied('Policy expired.');
   const key = fields.key!;
   const size = form.file!.body.length;
@@ -184,7 +247,10 @@ function checkCredentialForm(tables: OssTables, form: ReceivedForm): StoreRefusa
         );
       }
     } else if (typeof c === 'object' && c !== null) {
-      for (const [name, value] of Object.entries(c)) if (fields[name] !== value) return failed;
+      for (const [name, value] of Object.entries(c)) {
+        const actual = name === 'bucket' ? bucket : fields[name];
+        if (actual !== value) return failed;
+      }
     }
   }
   return undefined;
@@ -236,7 +302,8 @@ export function registerOss(app: FastifyInstance, ctx: DevContext): void {
     };
     const form = await readForm(req);
     if ('status' in form) return refused(form);
-    const why = checkCredentialForm(tables, form);
+    const temporary = form.fields['x-oss-security-token'] !== undefined;
+    const why = temporary ? checkTemporaryForm(tables, form) : checkCredentialForm(tables, form);
     if (why) return refused(why);
     const { fields, file } = form;
     ctx.store.putObject(fields.key!, file!.body, file!.type || 'application/octet-stream');

@@ -5,8 +5,12 @@ import { loadSettings, settings } from '../platform/settings/settings';
 import { readBrowserMetrics, screenAdapter } from '../platform/screen/screen_util';
 import { SharedPreferences } from '../platform/prefs/shared_preferences';
 import { globals } from '../utils/http/globals';
+import { applyContentPolicy, contentPolicy } from '../platform/settings/content_policy';
+import { fragmentFrameScriptHash } from '../components/homework/auto_resize_webview/template';
+import { readSettingsWithRetry } from './settings_failure';
 import {
   chooseResponseDataKey,
+  keepsStoredHost,
   shouldStartCrashReporting,
   type StoredStartup,
 } from './startup_rules';
@@ -19,11 +23,13 @@ export interface StartOptions {
 }
 
 /**
- * Start-up: settings, system bars, screen size, route table, stored keys, data key, crash gate,
- * root view.
+ * Start-up: settings (retried until read), system bars, screen size, route table, stored keys,
+ * data key, content policy, crash gate, root view.
  */
 export async function main(options: StartOptions = {}): Promise<void> {
-  await loadSettings(options.settingsUrl);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  await readSettingsWithRetry(() => loadSettings(options.settingsUrl), container);
   installBrowserPlatform(settings().device);
 
   Platform.systemChrome.setSystemUIOverlayStyle({
@@ -38,6 +44,10 @@ export async function main(options: StartOptions = {}): Promise<void> {
   installRoutes();
 
   const prefs = await SharedPreferences.getInstance();
+  if (!keepsStoredHost(prefs.getString('host') ?? '')) {
+    await prefs.remove('host');
+    await prefs.remove('urlKey');
+  }
   const stored: StoredStartup = {
     beforeAgr: prefs.getBool('beforeAgr') ?? false,
     role: prefs.getString('role') ?? '',
@@ -45,6 +55,12 @@ export async function main(options: StartOptions = {}): Promise<void> {
     urlKey: prefs.getString('urlKey'),
   };
   globals.responseDataKey = chooseResponseDataKey(stored, settings().legacyApiBase);
+  applyContentPolicy(
+    contentPolicy(settings(), {
+      extraBases: stored.host ? [stored.host] : [],
+      scriptHashes: [fragmentFrameScriptHash],
+    }),
+  );
 
   if (shouldStartCrashReporting(stored, settings().sentryDsn)) {
     try {
@@ -54,7 +70,5 @@ export async function main(options: StartOptions = {}): Promise<void> {
     }
   }
 
-  const container = document.getElementById('root');
-  if (!container) throw new Error('no #root element');
   createRoot(container).render(createElement(KorvaneApp, { role: stored.role }));
 }

@@ -15,6 +15,8 @@ import { BrowserLifecycle, SimulatedLifecycle, type PageLifecycle } from './devi
 import type { BluetoothServices } from './pen/bluetooth';
 import { createSimulatedPen, exposeSimulatedPen } from './pen/install';
 import type { SimulatedPenSide } from './pen/simulated_pen';
+import { BrowserFileStore, MemoryFileStore, type FileStore } from './files/file_store';
+import { browserMedia, simulatedMedia, type MediaServices } from './media/media';
 
 /** The native services of this process; screens reach them here, never a browser API directly. */
 export interface PlatformServices {
@@ -28,10 +30,15 @@ export interface PlatformServices {
   pen: SimulatedPenSide;
   /** The device's Bluetooth as the pen screens see it; simulated with the pen. */
   bluetooth: BluetoothServices;
+  /** The app's own files. */
+  files: FileStore;
+  /** Audio recording and playback. */
+  media: MediaServices;
 }
 
 function simulated(): PlatformServices {
   const pen = createSimulatedPen();
+  const files = new MemoryFileStore();
   return {
     deviceInfo: new BrowserDeviceInfo({}, '', undefined),
     connectivity: new SimulatedConnectivity(),
@@ -41,6 +48,8 @@ function simulated(): PlatformServices {
     lifecycle: new SimulatedLifecycle(),
     pen: pen.side,
     bluetooth: pen.bluetooth,
+    files,
+    media: simulatedMedia(files),
   };
 }
 
@@ -54,6 +63,7 @@ export function installSimulatedPlatform(): PlatformServices {
 export function installBrowserPlatform(device: DeviceFacts = {}): PlatformServices {
   const pen = createSimulatedPen();
   exposeSimulatedPen(pen);
+  const files = new BrowserFileStore();
   return Object.assign(Platform, {
     deviceInfo: new BrowserDeviceInfo(device),
     connectivity: new BrowserConnectivity(window),
@@ -63,5 +73,7 @@ export function installBrowserPlatform(device: DeviceFacts = {}): PlatformServic
     lifecycle: new BrowserLifecycle(window),
     pen: pen.side,
     bluetooth: pen.bluetooth,
+    files,
+    media: browserMedia(files),
   } satisfies PlatformServices);
 }

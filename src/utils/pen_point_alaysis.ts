@@ -453,7 +453,12 @@ export class PenPointAlaysis {
   /** Writes the queue under "ppoint". */
   async storeQueue(): Promise<void> {
     const prefs = await this.openPrefs();
-    await prefs.setString('ppoint', this.queueText.encode(PenPointAlaysis.queue));
+    try {
+      await prefs.setString('ppoint', this.queueText.encode(PenPointAlaysis.queue));
+    } catch (e) {
+      // A full store keeps the older copy; the queue in memory still uploads.
+      console.warn('the pen queue could not be stored', e);
+    }
   }
 
   async getHostName(force = false): Promise<void> {

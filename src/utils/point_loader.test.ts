@@ -2,7 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { brotliCompressSync } from 'node:zlib';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { inkSeed } from '../../devserver/seed/strokes';
-import { bytesToLatin1, creatPointData, decodeStrokeFile, getUrlPoint } from './point_loader';
+import {
+  bytesToLatin1,
+  creatPointData,
+  decodeStrokeFile,
+  getUrlPoint,
+  readStrokeEvents,
+} from './point_loader';
 
 const ev = (flag: number, time: number, cx = 0, cy = 0) => ({ flag, time, cx, cy });
 
@@ -88,8 +94,91 @@ describe('stroke file decoding', () => {
     ['Brotli of text that is not JSON', compress('{"flag":0')],
     ['Brotli of a JSON object, not a list', compress('{"flag":0,"time":1}')],
     ['a truncated stream', compress(JSON.stringify([ev(0, 1), ev(1, 2)])).subarray(0, 5)],
-  ])('throws on %s', (_, bytes) => {
-    expect(() => decodeStrokeFile(bytes)).toThrow();
+  ])('rejects %s', async (_, bytes) => {
+    await expect(decodeStrokeFile(bytes)).rejects.toThrow();
+  });
+
+  // What the general reading makes of a text: its records, or that it throws.
+  const generally = (text: string) => {
+    try {
+      const events: unknown = JSON.parse(text);
+      if (!Array.isArray(events)) return 'throws';
+      return creatPointData(events, 7920);
+    } catch {
+      return 'throws';
+    }
+  };
+  const direct = (text: string) => {
+    try {
+      return readStrokeEvents(
+        Uint8Array.from(text, (c) => c.charCodeAt(0)),
+        7920,
+      );
+    } catch {
+      return 'throws';
+    }
+  };
+  const plain = '{"flag":0,"time":1,"cx":5,"cy":6},{"flag":1,"time":2,"cx":7,"cy":8}';
+
+  it.each<{ why: string; text: string }>([
+    { why: 'the plain shape', text: `[${plain},{"flag":2,"time":3,"cx":7,"cy":8}]` },
+    { why: 'an empty list', text: ' [ ] ' },
+    {
+      why: 'whitespace everywhere',
+      text: '\t[ {\n"flag" : 0 ,\r"time":1} , {"flag":1,"time":2,"cx":3,"cy":-4} ]\n',
+    },
+    {
+      why: 'keys in another order, others ignored',
+      text: '[{"time":1,"x":9,"flag":0},{"cy":4,"cx":3,"time":2,"flag":1}]',
+    },
+    {
+      why: 'a repeated key, the last one counts',
+      text: '[{"flag":1,"flag":0,"time":1},{"flag":1,"time":2,"cx":1,"cy":1}]',
+    },
+    { why: 'an empty object and an unknown flag', text: `[{},{"flag":7,"time":0},${plain}]` },
+    {
+      why: 'decimal and exponent values',
+      text: '[{"flag":0,"time":1},{"flag":1,"time":2,"cx":1.5,"cy":2e1}]',
+    },
+    {
+      why: 'a flag written as a decimal',
+      text: '[{"flag":0.0,"time":1},{"flag":1e0,"time":2,"cx":1,"cy":1}]',
+    },
+    { why: 'a negative zero', text: '[{"flag":-0,"time":1},{"flag":1,"time":-0,"cx":-0,"cy":0}]' },
+    {
+      why: 'an escaped key',
+      text: '[{"fl\\u0061g":0,"time":1},{"flag":1,"time":2,"cx":1,"cy":1}]',
+    },
+    {
+      why: 'text, null and nested values',
+      text: '[{"flag":0,"time":1,"id":"a\\"b","p":null,"q":[1,{"r":2}]}]',
+    },
+    { why: 'a time beyond 15 digits', text: '[{"flag":0,"time":12345678901234567}]' },
+    {
+      // Summed digit by digit, this one rounds to another number than JSON.parse reads.
+      why: 'a position of 18 digits',
+      text: '[{"flag":0,"time":1},{"flag":1,"time":2,"cx":248578703725069860,"cy":1}]',
+    },
+    { why: 'a time beyond the safe integers', text: '[{"flag":0,"time":1e300}]' },
+    { why: 'a move before any down', text: `[{"flag":1,"time":2,"cx":1,"cy":1},${plain}]` },
+    { why: 'a move without a position', text: '[{"flag":0,"time":1},{"flag":1,"time":2,"cx":1}]' },
+    { why: 'a down without a time', text: '[{"flag":0,"cx":1}]' },
+    { why: 'an event that is not an object', text: `[${plain},5]` },
+    { why: 'a leading zero', text: '[{"flag":0,"time":01}]' },
+    { why: 'a trailing comma', text: `[${plain},]` },
+    { why: 'members apart by something else', text: '[{"flag":0;"time":1}]' },
+    { why: 'events apart by something else', text: '[{"flag":0,"time":1};{"flag":2,"time":2}]' },
+    { why: 'a name and its value apart by something else', text: '[{"flag";0,"time";1}]' },
+    { why: 'a comma after the last member', text: '[{"flag":0,"time":1,}]' },
+    { why: 'text after the list', text: `[${plain}]x` },
+    { why: 'a missing close', text: `[${plain}` },
+    { why: 'a byte-order mark', text: `\u00ef\u00bb\u00bf[${plain}]` },
+    { why: 'a form feed between tokens', text: `[\u000c${plain}]` },
+    { why: 'a control byte in a key', text: '[{"fl\u0001ag":0,"time":1}]' },
+    { why: 'an object at the top', text: '{"flag":0,"time":1}' },
+    { why: 'bytes above ASCII in a name', text: '[{"fla\u00e9":0,"flag":0,"time":1}]' },
+  ])('reads $why from bytes as the general JSON reading does', ({ text }) => {
+    expect(direct(text)).toEqual(generally(text));
   });
 });
 
@@ -104,6 +193,13 @@ describe('getUrlPoint against the stand-in', () => {
     server.store.putObject(
       't/move-first.txt',
       brotliCompressSync(Buffer.from(JSON.stringify([ev(1, 1), ev(0, 2), ev(2, 3)]))),
+      'text/plain',
+    );
+    server.store.putObject(
+      't/truncated.txt',
+      brotliCompressSync(
+        Buffer.from(JSON.stringify([ev(0, 1), ev(1, 2, 3, 4), ev(2, 3)])),
+      ).subarray(0, 12),
       'text/plain',
     );
     server.store.putObject(
@@ -134,6 +230,7 @@ describe('getUrlPoint against the stand-in', () => {
   it.each([
     ['a missing object (404)', 'nope/404.txt'],
     ['bytes that are not Brotli', 't/bad.txt'],
+    ['a truncated file', 't/truncated.txt'],
     ['a move before any down', 't/move-first.txt'],
   ])('gives [] for %s', async (_, key) => {
     expect(await getUrlPoint(url(key))).toEqual([]);

@@ -69,6 +69,17 @@ export function decodeJson(text: string): JsonValue {
   }) as JsonValue;
 }
 
+/** The JSON object a stored text holds; undefined for no text, bad JSON or another value. */
+export function decodeJsonObject(text: string | null | undefined): JsonObject | undefined {
+  if (text === null || text === undefined) return undefined;
+  try {
+    const v = decodeJson(text);
+    return isJsonObject(v) ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const numberStringifiers: NumberStringifier[] = [
   { test: (v) => v instanceof JsonNumber, stringify: (v) => (v as JsonNumber).text },
 ];

@@ -5,6 +5,7 @@ import { frameHeightProbe } from './frame_probe';
 import { renderFragment } from './render';
 import { buildFrameDocument, randomToken } from './template';
 import '../../public/public.css';
+import './view.css';
 
 export interface AutoResizeWebViewProps {
   /** An HTML fragment, possibly with LaTeX or MathML formulas. */
@@ -25,40 +26,21 @@ export function AutoResizeWebView({ content, onTap }: AutoResizeWebViewProps): R
   useRebuild(logic);
   useEffect(() => () => logic.onClose(), [logic]);
   // Created once, like the web controller: later content changes do not reload the frame.
-  const [srcDoc] = useState(() =>
-    buildFrameDocument(renderFragment(content), randomToken(), token),
-  );
+  const [srcDoc] = useState(() => buildFrameDocument(renderFragment(content)));
   const { height, loaded } = logic.state;
   return (
-    <div className="auto-resize-webview" style={{ position: 'relative', height }}>
+    <div className="auto-resize-webview" style={{ height }}>
       <iframe
         ref={frame}
         title="内容"
         sandbox="allow-scripts"
+        referrerPolicy="no-referrer"
         srcDoc={srcDoc}
         onLoad={() => logic.pageFinished()}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          border: 0,
-          pointerEvents: 'none',
-        }}
       />
       {!loaded && (
-        <div
-          aria-busy="true"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: '#ffffff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <div className="webview-spinner" style={{ width: 50, height: 50 }} />
+        <div aria-busy="true" className="auto-resize-webview-loading">
+          <div className="webview-spinner" />
         </div>
       )}
       <div
@@ -69,7 +51,7 @@ export function AutoResizeWebView({ content, onTap }: AutoResizeWebViewProps): R
         onKeyDown={(ev) => {
           if (ev.key === 'Enter' || ev.key === ' ') onTap();
         }}
-        style={{ position: 'absolute', inset: 0, background: 'transparent', touchAction: 'pan-y' }}
+        className="auto-resize-webview-tap"
       />
     </div>
   );

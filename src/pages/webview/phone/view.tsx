@@ -3,6 +3,8 @@ import { useRebuild, useController, useRouteEntry } from '../../../platform/get'
 import { Header } from '../../../components/student/header';
 import { WebViewLogic } from './logic';
 import { WebViewController, WebViewPhoneState } from './state';
+import { WebPageNotice } from '../notice';
+import '../webview.css';
 
 export function WebViewPhonePage(): ReactElement {
   const entry = useRouteEntry();
@@ -12,19 +14,18 @@ export function WebViewPhonePage(): ReactElement {
   );
   useRebuild(logic);
   const url = logic.state.controller.url;
+  const refused = logic.state.failure === 'address';
   useEffect(() => {
     if (url) logic.onPageStarted();
   }, [logic, url]);
   return (
-    <div
-      className="webview-phone"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
-    >
-      <div style={{ paddingTop: 'var(--safe-top)' }}>
+    <div className="webview-phone">
+      <div className="webview-phone-top">
         <Header title="" />
       </div>
-      <div style={{ flex: 1, minHeight: 0, paddingBottom: 'var(--safe-bottom)' }}>
-        {url && (
+      <div className="webview-phone-frame">
+        {refused && <WebPageNotice why="address" />}
+        {url && !refused && (
           // Scripts stay off, as in the native web view's default.
           <iframe
             title="网页"
@@ -32,7 +33,6 @@ export function WebViewPhonePage(): ReactElement {
             sandbox=""
             referrerPolicy="no-referrer"
             onLoad={() => logic.onPageFinished()}
-            style={{ width: '100%', height: '100%', border: 0, display: 'block' }}
           />
         )}
       </div>
