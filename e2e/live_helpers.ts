@@ -2,7 +2,9 @@
 // Socket.IO student and the stand-in's record of the room, all through the stand-in's own
 // HTTP and socket interfaces.
 import { io, type Socket } from 'socket.io-client';
+import type { Browser, Page } from 'playwright-core';
 import { devControl } from './dev_control';
+import { echoConsole } from './harness';
 
 export async function signIn(base: string, account: string, password: string): Promise<string> {
   const res = await fetch(`${base}/api/auth/v1/login`, {
@@ -132,4 +134,69 @@ export interface RtcLogLine {
 
 export async function rtcLog(base: string): Promise<RtcLogLine[]> {
   return ((await devControl(base, 'rtc/log')) as { log: RtcLogLine[] }).log;
+}
+
+export interface StudentSide {
+  readonly page: Page;
+  readonly socket: Socket;
+  readonly got: ServerMessage[];
+  close(): Promise<void>;
+}
+
+/**
+ * student01 in a lesson: a scripted client on the event socket and a test page in the
+ * channel through the engine layer, publishing the fake camera and microphone.
+ */
+export async function joinAsStudent(o: {
+  readonly base: string;
+  readonly fixturesUrl: string;
+  readonly browser: Browser;
+  readonly lesson: number;
+}): Promise<StudentSide> {
+  const access = await signIn(o.base, 'student01', 'student123');
+  const { socket, got } = await scriptedStudent(o.base, access, o.lesson);
+  const context = await o.browser.newContext();
+  await context.grantPermissions(['camera', 'microphone']);
+  const page = await context.newPage();
+  echoConsole(page);
+  await page.goto(`${o.fixturesUrl}/e2e/fixtures/rtc_peer.html`);
+  await page.waitForFunction(() => 'rtcPeer' in window);
+  await page.evaluate((j) => window.rtcPeer.join(j), {
+    signalingUrl: `${o.base.replace('http', 'ws')}/rtc`,
+    appId: 'devserver-app-id',
+    token: await rtcToken(o.base, access, 'student', o.lesson, 10003),
+    channel: `n_${o.lesson}`,
+    uid: 10003,
+    options: {
+      publishCameraTrack: true,
+      publishMicrophoneTrack: true,
+      autoSubscribeAudio: true,
+      autoSubscribeVideo: true,
+    },
+    student: true,
+  });
+  return {
+    page,
+    socket,
+    got,
+    close: async () => {
+      socket.disconnect();
+      await context.close();
+    },
+  };
+}
+
+/** Stores teacher01's session in the app's preferences, as a sign-in before would have. */
+export async function storeTeacherSession(page: Page, base: string): Promise<void> {
+  const access = await signIn(base, 'teacher01', 'teacher123');
+  const stored = {
+    beforeAgr: true,
+    role: 'teacher',
+    token: access,
+    userInfo: JSON.stringify({ id: 10002, realId: 20002, name: '李老师', roles: [1001] }),
+  };
+  // No helper functions inside: the page gets the function's text as it is.
+  await page.evaluate((entries) => {
+    for (const [k, v] of entries) localStorage.setItem(`app.${k}`, JSON.stringify(v));
+  }, Object.entries(stored));
 }

@@ -4,16 +4,14 @@ import { echoConsole, launchBrowser, startApp, startFixtureServer } from './harn
 import { seenToasts, visibleRoute } from './app_pages';
 import { devControl } from './dev_control';
 import {
+  joinAsStudent,
   meetingEvents,
   rtcLog,
-  rtcToken,
-  scriptedStudent,
-  signIn,
+  storeTeacherSession,
   type RecordedEvent,
-  type ServerMessage,
+  type StudentSide,
 } from './live_helpers';
 import type { DevServer } from '../devserver/server';
-import type { Socket } from 'socket.io-client';
 
 // The teacher uses the app in one browser; the student is a scripted Socket.IO client beside
 // a test page that joins the channel through the engine layer, in a second browser (two
@@ -87,47 +85,9 @@ async function signInThroughTheApp(page: Page): Promise<void> {
   await expect.poll(() => visibleRoute(page)).toBe('/teacher/live/list');
 }
 
-interface Student {
-  readonly page: Page;
-  readonly socket: Socket;
-  readonly got: ServerMessage[];
-  close(): Promise<void>;
-}
-
 /** student01 in lesson `lesson`: on the event socket and in the channel. */
-async function student(lesson: number): Promise<Student> {
-  const access = await signIn(server.url, 'student01', 'student123');
-  const { socket, got } = await scriptedStudent(server.url, access, lesson);
-  const context = await studentBrowser.newContext();
-  await context.grantPermissions(['camera', 'microphone']);
-  const page = await context.newPage();
-  echoConsole(page);
-  await page.goto(`${fixtures.url}/e2e/fixtures/rtc_peer.html`);
-  await page.waitForFunction(() => 'rtcPeer' in window);
-  await page.evaluate((j) => window.rtcPeer.join(j), {
-    signalingUrl: `${server.url.replace('http', 'ws')}/rtc`,
-    appId: 'devserver-app-id',
-    token: await rtcToken(server.url, access, 'student', lesson, 10003),
-    channel: `n_${lesson}`,
-    uid: 10003,
-    options: {
-      publishCameraTrack: true,
-      publishMicrophoneTrack: true,
-      autoSubscribeAudio: true,
-      autoSubscribeVideo: true,
-    },
-    student: true,
-  });
-  return {
-    page,
-    socket,
-    got,
-    close: async () => {
-      socket.disconnect();
-      await context.close();
-    },
-  };
-}
+const student = (lesson: number): Promise<StudentSide> =>
+  joinAsStudent({ base: server.url, fixturesUrl: fixtures.url, browser: studentBrowser, lesson });
 
 /** The teacher's events on the stand-in since `from`, without the joins. */
 const teacherSent = async (from = 0): Promise<Omit<RecordedEvent, 'role' | 'uid'>[]> =>
@@ -345,15 +305,8 @@ describe.each<Landscape>(['tablet', 'phone'])('the teacher’s live lesson on a 
 
 /** A returning teacher: signed in before, the lesson list opens at once. */
 async function returningTeacher(): Promise<{ context: BrowserContext; page: Page }> {
-  const access = await signIn(server.url, 'teacher01', 'teacher123');
   const { context, page } = await teacherPage('tablet');
-  await page.evaluate((token) => {
-    const put = (k: string, v: unknown) => localStorage.setItem(`app.${k}`, JSON.stringify(v));
-    put('beforeAgr', true);
-    put('role', 'teacher');
-    put('token', token);
-    put('userInfo', JSON.stringify({ id: 10002, realId: 20002, name: '李老师', roles: [1001] }));
-  }, access);
+  await storeTeacherSession(page, server.url);
   await page.reload();
   await expect.poll(() => visibleRoute(page)).toBe('/teacher/live/list');
   return { context, page };
