@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { echoConsole, launchBrowser, startApp, startFixtureServer } from './harness';
-import { seenToasts, visibleRoute } from './app_pages';
+import { recordToasts, seenToasts, visibleRoute } from './app_pages';
 import { devControl } from './dev_control';
 import {
   joinAsStudent,
@@ -56,17 +56,7 @@ async function teacherPage(viewport: Landscape): Promise<{ context: BrowserConte
     locale: 'zh-CN',
   });
   await context.grantPermissions(['camera', 'microphone'], { origin: server.url });
-  await context.addInitScript(() => {
-    const seen: string[] = [];
-    Object.assign(window, { seenToasts: seen });
-    new MutationObserver(() => {
-      const el = document.querySelector('.toast-layer [role=status]');
-      if (el && !el.hasAttribute('data-seen')) {
-        el.setAttribute('data-seen', '');
-        seen.push(el.textContent ?? '');
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await recordToasts(context);
   const page = await context.newPage();
   echoConsole(page);
   await page.goto(`${server.url}/`);
