@@ -170,7 +170,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('accounts on a %s', (viewport) 
       expect(Number(prefs.ut)).toBeGreaterThanOrEqual(started - 1000);
       await expect.poll(() => toasts(page)).toContain('登录成功');
 
-      await page.getByRole('button', { name: '退出登录' }).click();
+      // The teachers' lesson list signs out with "退出"; the other homes with "退出登录".
+      const exit = home === '/teacher/live/list' ? '退出' : '退出登录';
+      await page.getByRole('button', { name: exit, exact: true }).click();
       await expect.poll(() => route(page)).toBe('/login');
       await page.getByPlaceholder('请输入账户').waitFor();
       expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
