@@ -1,6 +1,6 @@
-// Draws the app's pictures (public/assets/*.png, the sign-in background as WebP beside its
-// component) and the stand-in's contact code (devserver/static/contact-qr.jpg) from the SVG
-// below, rendered by the local chromium.
+// Draws the app's pictures (public/assets/*.png, the sign-in and live-room background as WebP
+// among the shared widgets) and the stand-in's contact code (devserver/static/contact-qr.jpg)
+// from the SVG below, rendered by the local chromium.
 // Run: npx tsx scripts/draw_assets.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -531,7 +531,7 @@ const pictures: readonly Picture[] = [
   },
   {
     // A large gradient: WebP keeps it at a fraction of the PNG's size.
-    file: 'src/pages/login/comp/login_bg.webp',
+    file: 'src/components/public/login_bg.webp',
     width: 1000,
     height: 827,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 620" preserveAspectRatio="none">
