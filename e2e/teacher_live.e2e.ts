@@ -146,7 +146,7 @@ describe.each<Landscape>(['tablet', 'phone'])('the teacher’s live lesson on a 
     const { context, page } = await teacherPage(viewport);
     try {
       await signInThroughTheApp(page);
-      await expect(page.getByRole('heading', { name: '直播课' }).count()).resolves.toBe(1);
+      await expect.poll(() => page.getByRole('heading', { name: '直播课' }).count()).toBe(1);
       const cards = page.locator('.live-card');
       await expect.poll(() => cards.count()).toBe(5);
       if (viewport === 'tablet') {
