@@ -231,6 +231,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('accounts on a %s', (viewport) 
       );
       expect(Number(prefs.ut)).toBeGreaterThanOrEqual(started - 1000);
       await expect.poll(() => toasts(page)).toContain('登录成功');
+      // A student without a pen is asked to connect one first.
+      if (home === '/student/home') await page.getByRole('button', { name: '取消' }).click();
 
       await page.getByRole('button', { name: '退出登录' }).click();
       await expect.poll(() => route(page)).toBe('/login');

@@ -19,8 +19,8 @@ export async function withAppPage(
   const context = await newContext(browser, viewport);
   try {
     await context.addInitScript((values: Stored) => {
-      // Framed pages (the web views) are not the app.
-      if (window !== window.top) return;
+      // Framed pages (the web views) and the virtual paper are not the app.
+      if (window !== window.top || location.pathname.endsWith('/paper.html')) return;
       if (!sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1');
         localStorage.clear();
