@@ -9,6 +9,7 @@ import {
   type ViewportName,
 } from './harness';
 import {
+  framesDrawn,
   seenToasts as toasts,
   storedPrefs,
   visibleRoute as visible,
@@ -70,10 +71,10 @@ describe.each<ViewportName>(['phone', 'tablet'])('settings and about on a %s', (
       }
       await page.getByRole('button', { name: '关于我们' }).click();
       await expect.poll(() => visible(page)).toBe('/about');
-      await expect(page.getByRole('heading', { name: '关于MIRTAL伴学' }).isVisible()).resolves.toBe(
-        true,
-      );
-      await expect(page.getByText(/^Version \d+\.\d+\.\d+$/).count()).resolves.toBe(1);
+      await expect
+        .poll(() => page.getByRole('heading', { name: '关于MIRTAL伴学' }).isVisible())
+        .toBe(true);
+      await expect.poll(() => page.getByText(/^Version \d+\.\d+\.\d+$/).count()).toBe(1);
     });
   });
 
@@ -82,7 +83,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('settings and about on a %s', (
       await page.getByRole('button', { name: '关于我们' }).click();
       const logo = page.getByRole('button', { name: 'MIRTAL伴学' });
       for (let i = 0; i < 10; i++) await logo.click();
-      await page.waitForTimeout(200);
+      await framesDrawn(page);
       expect(await sheet(page).count()).toBe(0);
       await logo.click();
       const field = sheet(page).getByRole('textbox', { name: 'HOST' });
@@ -125,7 +126,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('settings and about on a %s', (
       await page.getByRole('button', { name: '返回' }).click();
       await page.getByRole('button', { name: '关于我们' }).click();
       for (let i = 0; i < 10; i++) await logo.click();
-      await page.waitForTimeout(200);
+      await framesDrawn(page);
       expect(await sheet(page).count()).toBe(0);
     });
   });

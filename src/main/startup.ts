@@ -10,12 +10,13 @@ import { fragmentFrameScriptHash } from '../components/homework/auto_resize_webv
 import { readSettingsWithRetry } from './settings_failure';
 import {
   chooseResponseDataKey,
+  initialRouteFor,
   keepsStoredHost,
   shouldStartCrashReporting,
   type StoredStartup,
 } from './startup_rules';
 import { KorvaneApp } from './app';
-import { installRoutes } from '../router';
+import { installRoutes, preloadScreen } from '../router';
 
 export interface StartOptions {
   /** Where the settings file is read from (tests point the app at a stand-in on another origin). */
@@ -24,7 +25,8 @@ export interface StartOptions {
 
 /**
  * Start-up: settings (retried until read), system bars, screen size, route table, stored keys,
- * data key, content policy, crash gate, root view.
+ * data key, content policy, root view, and once it is drawn, crash reporting for a user who
+ * accepted the agreement.
  */
 export async function main(options: StartOptions = {}): Promise<void> {
   const container = document.getElementById('root');
@@ -62,13 +64,20 @@ export async function main(options: StartOptions = {}): Promise<void> {
     }),
   );
 
-  if (shouldStartCrashReporting(stored, settings().sentryDsn)) {
-    try {
-      await Platform.crash.start({ dsn: settings().sentryDsn, tracesSampleRate: 1.0 });
-    } catch (e) {
-      console.warn('crash reporting did not start', e);
-    }
-  }
+  // The first screen's chunk loads while the root starts.
+  void preloadScreen(initialRouteFor(stored.role)).catch(() => undefined);
+  // The collector's client is large: it loads once the first screen is drawn, not before.
+  const reportCrashes = shouldStartCrashReporting(stored, settings().sentryDsn);
+  const onFirstScreen = reportCrashes
+    ? () => void startCrashReporting(settings().sentryDsn)
+    : undefined;
+  createRoot(container).render(createElement(KorvaneApp, { role: stored.role, onFirstScreen }));
+}
 
-  createRoot(container).render(createElement(KorvaneApp, { role: stored.role }));
+async function startCrashReporting(dsn: string): Promise<void> {
+  try {
+    await Platform.crash.start({ dsn, tracesSampleRate: 1.0 });
+  } catch (e) {
+    console.warn('crash reporting did not start', e);
+  }
 }
