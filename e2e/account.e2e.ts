@@ -310,6 +310,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('touch and keyboard on a %s', (
       }
       await page.getByRole('button', { name: '《服务协议》' }).click();
       await expect.poll(() => route(page)).toBe('/webview/phone');
+      await expect.poll(() => page.locator('.loading-layer').count()).toBe(0);
       const back = page.getByRole('button', { name: '返回' });
       const area = await hitArea(page, back);
       // It still looks as small as it is.
