@@ -310,6 +310,10 @@ describe.each<ViewportName>(['phone', 'tablet'])('touch and keyboard on a %s', (
       }
       await page.getByRole('button', { name: '《服务协议》' }).click();
       await expect.poll(() => route(page)).toBe('/webview/phone');
+      // Measured once the page has loaded: its loading overlay covers everything meanwhile.
+      await expect
+        .poll(() => page.frameLocator('iframe[title="网页"]').locator('h1').textContent())
+        .toBe('MIRTAL伴学用户协议');
       await expect.poll(() => page.locator('.loading-layer').count()).toBe(0);
       const back = page.getByRole('button', { name: '返回' });
       const area = await hitArea(page, back);
