@@ -339,6 +339,28 @@ describe.each<ViewportName>(['phone', 'tablet'])('explanation recorder on a %s',
     });
   });
 
+  it('sends a teacher without a linked pen to the pen-connect page, then records', async () => {
+    const stored = { ...(await signedIn()), analysisInfo: JSON.stringify(question()) };
+    await openRecorder(viewport, { hid: 7, qid: 71, sid: 10003 }, stored, async (page) => {
+      await button(page, '白底').click();
+      await button(page, '开始').click();
+      await expect.poll(() => seenToasts(page)).toContain('请先连接蓝牙笔');
+      await expect
+        .poll(() => page.locator('.route-page:not([hidden])').getAttribute('data-route'))
+        .toBe('/pen/connect');
+      await page.getByRole('button', { name: /MTPen-0100/ }).click();
+      await win(page).waitFor();
+      await expect.poll(() => seenToasts(page)).toContain('蓝牙笔已连接');
+      await expect
+        .poll(() => sim(page, (h) => h.calls().map((c) => c.method)))
+        .toContain('clearMemory');
+      // Nothing was recording meanwhile: the teacher starts now.
+      expect(await button(page, '开始').count()).toBe(1);
+      await button(page, '开始').click();
+      await button(page, '暂停').waitFor();
+    });
+  });
+
   it('finishes a blank-paper stop with what it has when the pen disconnects meanwhile', async () => {
     const stored = {
       ...(await signedIn()),
