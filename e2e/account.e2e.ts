@@ -177,7 +177,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('accounts on a %s', (viewport) 
       // A student without a pen is asked to connect one first.
       if (home === '/student/home') await page.getByRole('button', { name: '取消' }).click();
 
-      await page.getByRole('button', { name: '退出登录' }).click();
+      // The teachers' lesson list signs out with "退出"; the other homes with "退出登录".
+      const exit = home === '/teacher/live/list' ? '退出' : '退出登录';
+      await page.getByRole('button', { name: exit, exact: true }).click();
       await expect.poll(() => route(page)).toBe('/login');
       await page.getByPlaceholder('请输入账户').waitFor();
       expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
