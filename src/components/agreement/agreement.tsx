@@ -45,7 +45,7 @@ export function AgrText(): ReactElement {
   const link = (label: string, url: () => string) => (
     <button
       type="button"
-      className="bare-button agreement-link"
+      className="bare-button agreement-link tap-target"
       onClick={() => void Get.toNamed(RouteNames.webviewPhone, { url: url() })}
     >
       {label}
