@@ -1,5 +1,6 @@
-// Screenshots for the README: the sign-in screen, the teacher home and the homework list on a
-// phone and a tablet, the explanation recorder and player on a tablet.
+// Screenshots for the README: the sign-in screen, the unreadable-settings message, the teacher
+// home and the homework list on a phone and a tablet, the explanation recorder and player on a
+// tablet.
 // Run after `npx vite build`: npx tsx scripts/screenshots.ts
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -31,6 +32,13 @@ async function main(): Promise<void> {
       await page.getByPlaceholder('请输入账户').waitFor();
       await settle(page);
       await shot(page, `login-${viewport}.png`);
+
+      server.faults.add({ match: '/config.json', status: 503, times: 1 });
+      await page.reload();
+      await page.getByRole('button', { name: '重试' }).waitFor();
+      await shot(page, `settings-failure-${viewport}.png`);
+      await page.getByRole('button', { name: '重试' }).click();
+      await page.getByPlaceholder('请输入账户').waitFor();
 
       // The demo reviewing teacher's home and list to review.
       await page.getByRole('checkbox').click();
