@@ -125,15 +125,72 @@ describe.each<ViewportName>(['phone', 'tablet'])('accounts on a %s', (viewport) 
   const s = pick('default', 2);
   const lt = pick('legacy', 1);
   const ls = pick('legacy', 2);
-  it.each<[string, string, string, number, boolean, string, string]>([
-    // [who, typed account, password, side (1 reviewing), legacy, sent account, home route]
-    ['a reviewer', t.account, t.password, 1, false, t.account, '/homework/home'],
-    ['a teacher', t.account, t.password, 0, false, t.account, '/teacher/live/list'],
-    ['a student', s.account, s.password, 0, false, s.account, '/student/home'],
-    ['a legacy reviewer', `0${lt.account}`, lt.password, 1, true, lt.account, '/homework/home'],
-    ['a legacy teacher', `0${lt.account}`, lt.password, 0, true, lt.account, '/teacher/live/list'],
-    ['a legacy student', `0${ls.account}`, ls.password, 0, true, ls.account, '/student/home'],
-  ])('signs in %s and out again', async (_who, typed, password, side, legacy, sent, home) => {
+  it.each<{
+    who: string;
+    typed: string;
+    password: string;
+    /** 1: the reviewing side, 0: the teacher/student side. */
+    side: number;
+    legacy: boolean;
+    /** The account as the sign-in sends it. */
+    sent: string;
+    home: string;
+  }>([
+    {
+      who: 'a reviewer',
+      typed: t.account,
+      password: t.password,
+      side: 1,
+      legacy: false,
+      sent: t.account,
+      home: '/homework/home',
+    },
+    {
+      who: 'a teacher',
+      typed: t.account,
+      password: t.password,
+      side: 0,
+      legacy: false,
+      sent: t.account,
+      home: '/teacher/live/list',
+    },
+    {
+      who: 'a student',
+      typed: s.account,
+      password: s.password,
+      side: 0,
+      legacy: false,
+      sent: s.account,
+      home: '/student/home',
+    },
+    {
+      who: 'a legacy reviewer',
+      typed: `0${lt.account}`,
+      password: lt.password,
+      side: 1,
+      legacy: true,
+      sent: lt.account,
+      home: '/homework/home',
+    },
+    {
+      who: 'a legacy teacher',
+      typed: `0${lt.account}`,
+      password: lt.password,
+      side: 0,
+      legacy: true,
+      sent: lt.account,
+      home: '/teacher/live/list',
+    },
+    {
+      who: 'a legacy student',
+      typed: `0${ls.account}`,
+      password: ls.password,
+      side: 0,
+      legacy: true,
+      sent: ls.account,
+      home: '/student/home',
+    },
+  ])('signs in $who and out again', async ({ typed, password, side, legacy, sent, home }) => {
     await withPage(viewport, { beforeAgr: true }, async (page) => {
       if (side === 0) {
         await page.getByRole('button', { name: /切换登录端/ }).click();
