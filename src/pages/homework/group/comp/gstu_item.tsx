@@ -21,12 +21,12 @@ export function GStuItem({
   return (
     <button
       type="button"
-      className="gstu-item press-fade"
+      className="group-tile gstu-item press-fade"
       style={{ backgroundImage: `url(${asset('assets/GStuItemBg.png')})` }}
       onClick={onTap}
     >
-      <span className="gstu-head">
-        <span className="gstu-name">{name}</span>
+      <span className="group-tile-head">
+        <span className="group-tile-title">{name}</span>
         <span className={`gstu-pill band-${accuracyBand(student.accuracyRate)}`}>
           {pillText(student.accuracyRate)}
         </span>

@@ -28,12 +28,12 @@ export function GworkItem({
   return (
     <button
       type="button"
-      className="gwork-item press-fade"
+      className="group-tile gwork-item press-fade"
       style={{ backgroundImage: `url(${asset('assets/GworkItemBg.png')})` }}
       onClick={onTap}
     >
-      <span className="gwork-head">
-        <span className="gwork-name">{name}</span>
+      <span className="group-tile-head">
+        <span className="group-tile-title">{name}</span>
         <img src={asset('assets/link.png')} alt="" className="gwork-link" />
       </span>
       <span className="gwork-figures">

@@ -1,32 +1,14 @@
-import { Get, Logic, type RouteArgs } from '../../../../platform/get';
 import { RouteNames } from '../../../../conf/route_names';
-import { DioUtil } from '../../../../utils/dio_util';
 import { isJsonObject, num, type JsonObject } from '../../../../utils/http/json';
 import { classAfterLoad, classesOf, sameId } from '../rules';
+import { ClassReportLogic } from '../report_logic';
 import { GroupListState } from './state';
 
 export const groupReportPath = '/api/app/v1/report/class/homeworks';
 
-/** What the class reports use of the API client. */
-export type GroupReportApi = Pick<DioUtil, 'request'>;
-
-export interface GroupReportDeps {
-  readonly api?: GroupReportApi;
-  readonly toNamed?: (name: string, args?: RouteArgs) => Promise<unknown>;
-  readonly arguments?: () => RouteArgs | undefined;
-}
-
 /** The teacher's classes and their recent homework, one class at a time. */
-export class GroupListLogic extends Logic<GroupListState> {
+export class GroupListLogic extends ClassReportLogic<GroupListState> {
   readonly state = new GroupListState();
-  readonly dio: GroupReportApi;
-  private readonly toNamed: (name: string, args?: RouteArgs) => Promise<unknown>;
-
-  constructor(deps: GroupReportDeps = {}) {
-    super();
-    this.dio = deps.api ?? DioUtil._instance;
-    this.toNamed = deps.toNamed ?? ((name, args) => Get.toNamed(name, args));
-  }
 
   override onInit(): void {
     void this.getGroupCount();

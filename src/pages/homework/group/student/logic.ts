@@ -1,8 +1,6 @@
-import { Get, Logic, type RouteArgs } from '../../../../platform/get';
 import { Urls } from '../../../../conf/urls';
-import { DioUtil } from '../../../../utils/dio_util';
 import { isJsonObject, num } from '../../../../utils/http/json';
-import type { GroupReportApi, GroupReportDeps } from '../list/logic';
+import { ClassReportLogic } from '../report_logic';
 import { knowledgeTabId, type StudentTab } from '../rules';
 import { GroupStudentState } from './state';
 
@@ -13,24 +11,12 @@ type Report = 'questionReport' | 'knowledgeReport';
  * the newest request of each report is applied, so a late older reply never replaces a newer
  * one, and a reply of one tab never touches the other tab's report.
  */
-export class GroupStudentLogic extends Logic<GroupStudentState> {
+export class GroupStudentLogic extends ClassReportLogic<GroupStudentState> {
   readonly state = new GroupStudentState();
-  readonly dio: GroupReportApi;
-  private readonly args: () => RouteArgs | undefined;
   private readonly newest: Record<Report, number> = { questionReport: 0, knowledgeReport: 0 };
 
-  constructor(deps: GroupReportDeps = {}) {
-    super();
-    this.dio = deps.api ?? DioUtil._instance;
-    this.args = deps.arguments ?? (() => Get.arguments);
-  }
-
   override onInit(): void {
-    const args = this.args();
-    if (args === undefined) return;
-    this.state.name = typeof args.name === 'string' ? args.name : '';
-    this.update();
-    void this.getStudentCount();
+    this.openNamed(this.state, () => this.getStudentCount());
   }
 
   private async load(report: Report, path: string): Promise<boolean> {
