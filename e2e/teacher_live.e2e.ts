@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { echoConsole, launchBrowser, startApp, startFixtureServer } from './harness';
-import { recordToasts, seenToasts, visibleRoute } from './app_pages';
+import { goBackHandled, recordToasts, seenToasts, visibleRoute } from './app_pages';
 import { devControl } from './dev_control';
 import {
   joinAsStudent,
@@ -146,6 +146,9 @@ describe.each<Landscape>(['tablet', 'phone'])('the teacher’s live lesson on a 
     const { context, page } = await teacherPage(viewport);
     try {
       await signInThroughTheApp(page);
+      // The list is the start screen: the back gesture stays on it.
+      await goBackHandled(page);
+      expect(await visibleRoute(page)).toBe('/teacher/live/list');
       await expect.poll(() => page.getByRole('heading', { name: '直播课' }).count()).toBe(1);
       const cards = page.locator('.live-card');
       await expect.poll(() => cards.count()).toBe(5);
@@ -204,6 +207,7 @@ describe.each<Landscape>(['tablet', 'phone'])('the teacher’s live lesson on a 
       ).resolves.toBe('true');
       await tap(/学生麦克风/);
       await tap(/学生摄像头/);
+      await tap(/学生摄像头/);
       await bottom(page, '声音').click();
       await bottom(page, '声音').click();
       await expect
@@ -214,6 +218,7 @@ describe.each<Landscape>(['tablet', 'phone'])('the teacher’s live lesson on a 
           { event: 'client_mute_audio', data: target },
           { event: 'client_unmute_audio', data: target },
           { event: 'client_mute_video', data: target },
+          { event: 'client_unmute_video', data: target },
           { event: 'client_mute_all_students', data: { roomId: 'n_55' } },
           { event: 'client_unmute_all_students', data: { roomId: 'n_55' } },
         ]);
@@ -225,6 +230,7 @@ describe.each<Landscape>(['tablet', 'phone'])('the teacher’s live lesson on a 
           'sev_mute_audio',
           'sev_unmute_audio',
           'sev_mute_video',
+          'sev_unmute_video',
           'sev_mute_all_students_audio',
           'sev_unmute_audio',
         ]);
@@ -269,7 +275,7 @@ describe.each<Landscape>(['tablet', 'phone'])('the teacher’s live lesson on a 
       await expect.poll(() => s.got.at(-1)?.type).toBe('sev_kick_user');
       await bottom(page, '离开').click();
       await expect.poll(() => visibleRoute(page)).toBe('/teacher/live/list');
-      const tail = (await teacherSent(mark)).slice(7);
+      const tail = (await teacherSent(mark)).slice(8);
       expect(tail).toEqual([
         { event: 'client_start_screen_share', data: { roomId: 'n_55', screenUid: 10002 } },
         { event: 'client_stop_screen_share', data: { roomId: 'n_55', screenUid: null } },
