@@ -21,6 +21,9 @@ import { registerRtcSignal } from './services/rtc_signal';
 import { registerHomework } from './services/homework';
 import { registerExplanations } from './services/explanations';
 import { registerWebsocketControl, startWebsocketService } from './services/websocket';
+import { registerTopicDetail } from './services/topic_detail';
+import { registerFavorites } from './services/favorites';
+import { registerExplainBoard } from './services/explain_board';
 import { seedAll } from './seed/seed';
 
 export interface DevServerOptions {
@@ -86,6 +89,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerHomework(app, ctx);
   registerExplanations(app, ctx);
   registerWebsocketControl(app, store, ws.sockets);
+  registerTopicDetail(app, ctx);
+  registerFavorites(app, ctx);
+  registerExplainBoard(app, ctx);
 
   const distDir = options.distDir ?? defaultDistDir;
   if (existsSync(distDir)) {
