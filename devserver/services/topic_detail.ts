@@ -151,6 +151,7 @@ export function detailRecord(
       title: `第${q.no}题`,
       questionType: kindOf(first.answer),
       questionUrl: questionUrl(first.page, first.answer),
+      answer: userAnswer,
       answerResults: parts.map(({ page, answer }) => ({
         questionAnswerUrl: answerUrl(page, answer),
         questionUrl: questionUrl(page, answer),
