@@ -38,7 +38,7 @@ describe('the preview', () => {
     const sent: unknown[] = [];
     const logic = new CpreLogic({
       api: {
-        request: async (data) => {
+        request: async (data): Promise<JsonObject> => {
           sent.push(data);
           return code === 200 ? { code: jsonNumber(200) } : { result: null, error: 'x' };
         },
