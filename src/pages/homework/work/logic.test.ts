@@ -106,7 +106,8 @@ function setUp(
       return Promise.resolve([] as StrokeRecord[]);
     },
   });
-  // The canvas hands over the grid of the images it was given, as its painter does.
+  // The canvas hands over the grid of the images it was given, as its painter does; the next
+  // page is preloaded once the rows are up.
   const paintGrid = () => {
     const grid = layoutImages(
       canvas.state.images.map((i) => i.image),
@@ -120,6 +121,7 @@ function setUp(
     logic.onReady();
     await settle();
     paintGrid();
+    await settle();
   };
   return { api, canvas, chrome, backs, strokeLoads, logic, paintGrid, open };
 }
@@ -220,6 +222,18 @@ describe('deciding the next preload', () => {
     expect(logic.nextData?.currentId).toBe(2);
   });
 
+  it('waits for the shown rows before preloading, a second at most', async () => {
+    const { api, logic } = setUp('default');
+    api.replies.push(ok('default', { id: 1, sid: 5, nextId: 2 }), ok('default', { id: 2, sid: 5 }));
+    logic.onInit();
+    logic.onReady();
+    await settle();
+    expect(api.bodies).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(api.bodies).toHaveLength(2);
+  });
+
   it('default generation: nothing after the last page, ready 300 ms later', async () => {
     const { api, logic, open } = setUp('default');
     api.replies.push(ok('default', { id: 1, sid: 5, nextId: 0, nextStudentId: null }));
@@ -234,11 +248,12 @@ describe('deciding the next preload', () => {
     const { api, logic, backs, open, paintGrid } = setUp('legacy');
     for (const id of [1, 2, 3]) api.replies.push(ok('legacy', { id, sid: 5, total: 3 }));
     await open();
-    await logic.submitToNextPage();
-    await settle();
-    paintGrid();
-    await logic.submitToNextPage();
-    paintGrid();
+    for (let i = 0; i < 2; i++) {
+      await logic.submitToNextPage();
+      await settle();
+      paintGrid();
+      await settle();
+    }
     await vi.advanceTimersByTimeAsync(settleMs);
     await logic.submitToNextPage();
     expect(api.sent()).toEqual([0, 1, 2].map((pageindex) => ({ homeworkId: 7, pageindex })));

@@ -10,7 +10,7 @@ import {
   penPageSize,
 } from '../../../components/homework/draw';
 import { DrawLogic, drawIds } from '../../../components/homework/draw/logic';
-import type { ImageGridEntry } from '../../../components/homework/draw/image_painter';
+import { layoutImages, type ImageGridEntry } from '../../../components/homework/draw/image_painter';
 import { num } from '../../../utils/http/json';
 import { getUrlPoint, type StrokeRecord } from '../../../utils/point_loader';
 import { padOrPhone } from '../../../utils/tools';
@@ -54,6 +54,8 @@ export const workIds = {
 export const missingPageText = '页面数据缺失请联系管理员';
 /** Before a page without successor is ready, and before restored strokes return. */
 export const settleMs = 300;
+/** Longest wait for a shown page's rows before the next page is preloaded anyway. */
+const rowsWaitMs = 1000;
 
 const canvasTools: Record<number, ToolType> = {
   0: ToolType.pen,
@@ -270,9 +272,10 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     if (loaded === undefined || this.isClosed) return;
     if (this.legacy) this.legacyPageIndex++;
     s.dInfo = loaded;
+    const shown = this.whenRowsShown();
     void this.setDrawImg();
     s.pageIndex++;
-    void this.checkNextData(loaded);
+    void shown.then(() => this.checkNextData(loaded));
   }
 
   /** Preloads the page after `page`, or marks the page as the last one. */
@@ -351,6 +354,13 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     const page = this.state.dInfo;
     const canvas = this.dlogic;
     if (page === undefined || page.pages.length === 0 || canvas === undefined) return;
+    // The canvas takes its height before the images arrive, so they are painted once.
+    const width = canvas.state.repaintKey.currentSize()?.width ?? 0;
+    const frames = page.pages.flatMap((e) => (e.frame ? [e.frame] : []));
+    if (width > 0 && frames.length > 0) {
+      const grid = layoutImages(frames, width, screenAdapter.scaleWidth).grid;
+      this.showDrawHeight(grid);
+    }
     canvas.clearImage();
     page.pages.forEach((e, i) => {
       if (e.frame !== undefined)
@@ -359,10 +369,16 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
   }
 
   /** The canvas measured the shown images. */
+  private showDrawHeight(grid: readonly ImageGridEntry[]): void {
+    const height = grid.reduce((sum, g) => sum + g.height, 0) + 30;
+    if (height === this.state.drawHeight) return;
+    this.state.drawHeight = height;
+    this.update([workIds.canvas]);
+  }
+
   collectImageGridOk(grid: readonly ImageGridEntry[]): void {
     const s = this.state;
-    s.drawHeight = grid.reduce((sum, g) => sum + g.height, 0) + 30;
-    this.update([workIds.canvas]);
+    this.showDrawHeight(grid);
     if (!this.createRight) {
       this.createRight = true;
       return;
@@ -378,6 +394,20 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     );
     this.update([workIds.rows, workIds.headLeft]);
     this.showBorders();
+    for (const done of this.rowsWaiters.splice(0)) done();
+  }
+
+  private readonly rowsWaiters: (() => void)[] = [];
+
+  /**
+   * Settles once the shown page's rows are up (or after a second without them), so that the
+   * next page's downloads do not hold the first drawing back.
+   */
+  private whenRowsShown(): Promise<void> {
+    return new Promise((resolve) => {
+      this.rowsWaiters.push(resolve);
+      void this.later(rowsWaitMs).then(resolve);
+    });
   }
 
   private showBorders(): void {
@@ -543,8 +573,9 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
       void this.submitPage(false);
       s.ritem = undefined;
       this.preload = 'idle';
+      const shown = this.whenRowsShown();
       await this.getDetail(next, true);
-      void this.checkNextData(copy);
+      void shown.then(() => this.checkNextData(copy));
       this.update([workIds.tools]);
       this.busy = false;
       return;
