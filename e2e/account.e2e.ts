@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startApp, type ViewportName } from './harness';
 import {
+  framesDrawn,
+  goBackHandled,
   seenToasts as toasts,
   storedPrefs as stored,
   visibleRoute as route,
@@ -38,8 +40,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('accounts on a %s', (viewport) 
 
       // Neither a tap outside nor back closes it.
       await page.locator('.route-dialog').click({ position: { x: 5, y: 5 } });
-      await page.goBack();
-      await page.waitForTimeout(200);
+      await goBackHandled(page);
       await expect(windowCard(page).getByRole('button', { name: '拒绝' }).count()).resolves.toBe(1);
 
       // A link opens the page above the window; coming back shows the window again.
@@ -86,9 +87,12 @@ describe.each<ViewportName>(['phone', 'tablet'])('accounts on a %s', (viewport) 
       // Accepting the window does not tick the per-sign-in box.
       expect(await page.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
 
+      // The window would come a second after opening: let that second pass on the page's clock.
+      await page.clock.install();
       await page.reload();
       await page.getByPlaceholder('请输入账户').waitFor();
-      await page.waitForTimeout(1500);
+      await page.clock.runFor(1500);
+      await framesDrawn(page);
       expect(await windowCard(page).count()).toBe(0);
     });
   });
@@ -96,6 +100,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('accounts on a %s', (viewport) 
   it('asks for the agreement, then the account, then the password', async () => {
     await withPage(viewport, { beforeAgr: true }, async (page) => {
       const button = page.getByRole('button', { name: '立即登录' });
+      // The taps come 600 ms apart: the button drops taps within 500 ms of the last.
       await button.click();
       await page.waitForTimeout(600);
       await page.getByRole('checkbox').click();
@@ -169,6 +174,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('accounts on a %s', (viewport) 
       );
       expect(Number(prefs.ut)).toBeGreaterThanOrEqual(started - 1000);
       await expect.poll(() => toasts(page)).toContain('登录成功');
+      // A student without a pen is asked to connect one first.
+      if (home === '/student/home') await page.getByRole('button', { name: '取消' }).click();
 
       await page.getByRole('button', { name: '退出登录' }).click();
       await expect.poll(() => route(page)).toBe('/login');
@@ -200,6 +207,28 @@ describe.each<ViewportName>(['phone', 'tablet'])('accounts on a %s', (viewport) 
       expect(await page.getByPlaceholder('请输入账户').inputValue()).toBe(t.account);
       expect((await stored(page)).token).toBeUndefined();
       expect(await page.locator('.loading-layer').count()).toBe(0);
+    });
+  });
+});
+
+describe('a stored developer host', () => {
+  const reviewer = demoAccounts.find(
+    (d) => d.generation === 'default' && d.type === 1 && d.side === '师生端',
+  )!;
+  it.each<{ why: string; host: string }>([
+    { why: 'a query', host: 'https://api.example.edu?x=' },
+    { why: 'a fragment', host: 'https://api.example.edu#frag' },
+    { why: 'an absurd length', host: `https://${'a'.repeat(5000)}.example.edu` },
+  ])('with $why falls back to the configured server at start-up', async ({ host }) => {
+    await withPage('phone', { beforeAgr: true, host, urlKey: 'data' }, async (page) => {
+      await page.getByRole('checkbox').click();
+      await page.getByPlaceholder('请输入账户').fill(reviewer.typed);
+      await page.getByPlaceholder('请输入密码').fill(reviewer.password);
+      const request = page.waitForRequest((r) => r.url().endsWith('/login'));
+      await page.getByRole('button', { name: '立即登录' }).click();
+      expect((await request).url()).toBe(`${server.url}/api/auth/v1/login`);
+      await expect.poll(() => route(page)).toBe('/homework/home');
+      expect((await stored(page)).host).toBeUndefined();
     });
   });
 });

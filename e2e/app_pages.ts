@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { echoConsole, newContext, type ViewportName } from './harness';
 
@@ -18,8 +19,8 @@ export async function withAppPage(
   const context = await newContext(browser, viewport);
   try {
     await context.addInitScript((values: Stored) => {
-      // Framed pages (the web views) are not the app.
-      if (window !== window.top) return;
+      // Framed pages (the web views) and the virtual paper are not the app.
+      if (window !== window.top || location.pathname.endsWith('/paper.html')) return;
       if (!sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1');
         localStorage.clear();
@@ -64,3 +65,23 @@ export const storedPrefs = (page: Page) =>
     }
     return out;
   });
+
+/** Resolves once the page has drawn two more frames: whatever a tap changed is on screen. */
+export const framesDrawn = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+
+/**
+ * Goes back in the browser and waits until the app has handled it: it puts its spare history
+ * entry back whether or not it closed anything.
+ */
+export async function goBackHandled(page: Page): Promise<void> {
+  await page.goBack();
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { spare?: boolean } | null)?.spare))
+    .toBe(true);
+}

@@ -54,3 +54,31 @@ describe.each<[ViewportName, string]>([
     }
   });
 });
+
+describe('crash reporting', () => {
+  it('loads the collector client only once the first screen is drawn', async () => {
+    const context = await newContext(browser, 'phone');
+    try {
+      await context.addInitScript(() => localStorage.setItem('app.beforeAgr', 'true'));
+      // A configured collector; its events go nowhere.
+      await context.route('**/config.json', async (route) => {
+        const settings = await (await route.fetch()).json();
+        await route.fulfill({ json: { ...settings, sentryDsn: 'http://key@127.0.0.1:9/1' } });
+      });
+      await context.route('http://127.0.0.1:9/**', (route) => route.abort());
+      const page = await context.newPage();
+      echoConsole(page);
+      // Whether the sign-in screen was on view when the client was asked for.
+      const screenDrawnAtRequest: boolean[] = [];
+      await page.route('**/assets/crash-client-*.js', async (route) => {
+        screenDrawnAtRequest.push(await page.getByRole('button', { name: '立即登录' }).isVisible());
+        await route.continue();
+      });
+      await page.goto(`${server.url}/`);
+      await expect.poll(() => screenDrawnAtRequest).toEqual([true]);
+      await expect.poll(() => page.evaluate(() => '__SENTRY__' in window)).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});

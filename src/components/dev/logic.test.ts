@@ -59,6 +59,14 @@ describe('the developer host sheet', () => {
     expect(Get.isDialogOpen).toBe(false);
   });
 
+  it('hands over the address normalised', async () => {
+    const api = new FakeApi();
+    const logic = await openSheet(api);
+    logic.state.controller.text = 'HTTPS://API.Example.edu:443/base/';
+    await logic.setConfig();
+    expect(api.hosts).toEqual(['https://api.example.edu/base']);
+  });
+
   it('clears both keys when the field is emptied, leaving the running key alone', async () => {
     const api = new FakeApi();
     const logic = await openSheet(api);
@@ -73,21 +81,24 @@ describe('the developer host sheet', () => {
     expect(Get.isDialogOpen).toBe(false);
   });
 
-  it.each(['http://192.168.1.20:8080/', 'ftp://127.0.0.1/', 'example.edu'])(
-    'refuses %s: nothing stored, the sheet stays open',
-    async (address) => {
-      const api = new FakeApi();
-      const logic = await openSheet(api);
-      logic.state.controller.text = address;
-      await logic.setConfig();
-      const prefs = await SharedPreferences.getInstance();
-      expect(prefs.getString('urlKey')).toBe('data');
-      expect(prefs.getString('host')).toBe('https://old.example.edu');
-      expect(api.hosts).toEqual([]);
-      expect(toasts).toEqual(['请输入https地址']);
-      expect(Get.isDialogOpen).toBe(true);
-    },
-  );
+  it.each<{ address: string; toast: string }>([
+    { address: 'http://192.168.1.20:8080/', toast: '请输入https地址' },
+    { address: 'ftp://127.0.0.1/', toast: '请输入https地址' },
+    { address: 'example.edu', toast: '请输入正确的服务器地址' },
+    { address: 'https://api.example.edu?x=', toast: '请输入正确的服务器地址' },
+    { address: 'https://api.example.edu#frag', toast: '请输入正确的服务器地址' },
+  ])('refuses $address: nothing stored, the sheet stays open', async ({ address, toast }) => {
+    const api = new FakeApi();
+    const logic = await openSheet(api);
+    logic.state.controller.text = address;
+    await logic.setConfig();
+    const prefs = await SharedPreferences.getInstance();
+    expect(prefs.getString('urlKey')).toBe('data');
+    expect(prefs.getString('host')).toBe('https://old.example.edu');
+    expect(api.hosts).toEqual([]);
+    expect(toasts).toEqual([toast]);
+    expect(Get.isDialogOpen).toBe(true);
+  });
 });
 
 describe('updateHost', () => {

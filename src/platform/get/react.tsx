@@ -1,4 +1,5 @@
 import {
+  Suspense,
   createContext,
   useCallback,
   useContext,
@@ -102,14 +103,24 @@ function useStack(navigator: AppNavigator): readonly RouteEntry[] {
   return useSyncExternalStore(subscribe, stack, stack);
 }
 
+/** Tells once that the page around it has been put on screen (its screen's chunk has arrived). */
+function PageShown({ entry, onShown }: { entry: RouteEntry; onShown: (e: RouteEntry) => void }) {
+  const latest = useRef(onShown);
+  latest.current = onShown;
+  useEffect(() => latest.current(entry), [entry]);
+  return null;
+}
+
 /**
  * Draws the page stack: every page stays mounted, only the topmost page is shown, with the
- * windows opened above it.
+ * windows opened above it. `onPageShown` hears of each page once its content is on screen.
  */
 export function NavigatorView({
   navigator = Get.navigator,
+  onPageShown,
 }: {
   navigator?: AppNavigator;
+  onPageShown?: (entry: RouteEntry) => void;
 }): ReactElement {
   const stack = useStack(navigator);
   let topPage = -1;
@@ -127,7 +138,11 @@ export function NavigatorView({
               hidden={i !== topPage}
               aria-hidden={i !== topPage || undefined}
             >
-              {entry.content}
+              {/* A screen whose chunk is still loading shows nothing until it arrives. */}
+              <Suspense fallback={null}>
+                {entry.content}
+                {onPageShown && <PageShown entry={entry} onShown={onPageShown} />}
+              </Suspense>
             </div>
           ) : (
             <div
@@ -139,7 +154,7 @@ export function NavigatorView({
                 if (ev.target === ev.currentTarget) navigator.barrierTap(entry.id);
               }}
             >
-              {entry.content}
+              <Suspense fallback={null}>{entry.content}</Suspense>
             </div>
           )}
         </RouteEntryContext.Provider>
