@@ -93,6 +93,7 @@ function setUp(
   const chrome = new RecordingSystemChrome();
   const backs: number[] = [];
   const strokeLoads: { url: string; y: number }[] = [];
+  const files = { load: (): Promise<StrokeRecord[]> => Promise.resolve([]) };
   const logic = new HomeworkIndexLogic({
     api,
     images,
@@ -103,7 +104,7 @@ function setUp(
     back: () => backs.push(1),
     strokes: (url, y) => {
       strokeLoads.push({ url, y });
-      return Promise.resolve([] as StrokeRecord[]);
+      return files.load();
     },
   });
   // The canvas hands over the grid of the images it was given, as its painter does; the next
@@ -123,7 +124,7 @@ function setUp(
     paintGrid();
     await settle();
   };
-  return { api, canvas, chrome, backs, strokeLoads, logic, paintGrid, open };
+  return { api, canvas, chrome, backs, strokeLoads, files, logic, paintGrid, open };
 }
 
 /** Lets the requests and image loads started so far run to their end. */
@@ -393,6 +394,33 @@ describe('tools and rows', () => {
     expect(strokeLoads).toEqual([{ url: 'http://oss/hw/5/1/10.txt', y: 0 }]);
     logic.setRitem({ ...row });
     expect(logic.state.ritem).toBeUndefined();
+  });
+
+  it('plays a row tapped before its strokes have loaded once they are in', async () => {
+    const { api, logic, canvas, files, open } = setUp('default');
+    api.replies.push(ok('default', { id: 1, sid: 5, nextId: 0, nextStudentId: null }));
+    await open();
+    let arrive!: () => void;
+    const stroke: StrokeRecord = {
+      lineWidth: 1,
+      color: '#000000',
+      startTime: 1,
+      originStartTime: 1,
+      originEndTime: 30,
+      points: [
+        [1, 10, 10],
+        [30, 20, 20],
+      ],
+    };
+    files.load = () => new Promise<StrokeRecord[]>((r) => (arrive = () => r([stroke])));
+    logic.setRitem(logic.state.right[0]!);
+    logic.startTopicPlay();
+    await settle();
+    expect(canvas.state.replayPoints).toHaveLength(0);
+    arrive();
+    await settle();
+    expect(canvas.state.replayPoints).toHaveLength(1);
+    expect(toasts()).toEqual([]);
   });
 
   it('drops the legacy page’s first entry when it repeats what the shown page holds', async () => {

@@ -467,11 +467,6 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     this.snapshots.set(String(s.pageIndex), snap);
   }
 
-  /** True when the newest page knows what follows it (preloaded, failed, or nothing). */
-  private newestSettled(): boolean {
-    return this.preload === 'ready' || this.preload === 'failed' || this.preload === 'none';
-  }
-
   /** The arrows' step through the pages of this visit. */
   async changePage(dir: 'pre' | 'next'): Promise<void> {
     const s = this.state;
@@ -511,7 +506,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     if (this.isClosed) return;
     if (index === s.pageIndex) this.restoreDrawData(index);
     this.busy = false;
-    s.canNext = s.pageIndex < s.history.length - 1 || this.newestSettled();
+    s.canNext = true;
     this.update([workIds.headRight, workIds.tools]);
   }
 
@@ -642,8 +637,11 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     s.totalTime = 0;
     this.replay.totalTime = 0;
     this.replay.setStrokes([]);
-    void this.getTopicPoints();
+    this.pointsLoading = this.getTopicPoints();
   }
+
+  /** The selected row's strokes while they load. */
+  private pointsLoading: Promise<void> | undefined;
 
   private async getTopicPoints(): Promise<void> {
     const s = this.state;
@@ -653,12 +651,22 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     const strokes = await createPlayPoint(page, row, this.rules, this.strokes);
     // Another row was chosen meanwhile.
     if (s.ritem !== row || this.isClosed) return;
+    this.pointsLoading = undefined;
     this.replay.setStrokes(strokes);
     this.drawPageUpdate();
   }
 
+  /** Play: a tap that comes before the row's strokes have loaded plays them once they are in. */
   startTopicPlay(): void {
-    this.replay.startTopicPlay();
+    const loading = this.pointsLoading;
+    if (loading === undefined) {
+      this.replay.startTopicPlay();
+      return;
+    }
+    const row = this.state.ritem;
+    void loading.then(() => {
+      if (this.state.ritem === row && !this.isClosed) this.replay.startTopicPlay();
+    });
   }
 
   pauseTopicPlay(): void {

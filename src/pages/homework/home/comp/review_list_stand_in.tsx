@@ -1,8 +1,19 @@
 import type { ReactElement } from 'react';
 import { Get, useController, useRebuild } from '../../../../platform/get';
+import { SharedPreferences } from '../../../../platform/prefs/shared_preferences';
+import { readAccessToken } from '../../../../utils/http/session';
 import { HomeworkListLogic } from '../../list/logic';
 import { HomeworkIndexLogic } from '../../work/logic';
 import './review_list_stand_in.css';
+
+/** The list as the home shows it: asked for only with a session, as the home asks nothing. */
+class HomeListStandInLogic extends HomeworkListLogic {
+  override onInit(): void {
+    void SharedPreferences.getInstance().then((prefs) => {
+      if (readAccessToken(prefs) !== '' && !this.isClosed) void this.getList();
+    });
+  }
+}
 
 /**
  * Stands in for the home's way to the homework list until that screen is built: the homework
@@ -11,14 +22,13 @@ import './review_list_stand_in.css';
  */
 export function ReviewListStandIn(): ReactElement {
   const logic = useController(
-    HomeworkListLogic,
+    HomeListStandInLogic,
     () =>
-      new HomeworkListLogic({
+      new HomeListStandInLogic({
         removeWorkspace: () => {
           Get.delete(HomeworkIndexLogic);
         },
       }),
-    'home-stand-in',
   );
   useRebuild(logic);
   return (
