@@ -30,6 +30,26 @@ const oneWay = Object.entries(above).map(([layer, banned]) => ({
   },
 }));
 
+// Components take their colours from the theme (src/main/theme.css), never a literal.
+const colourLiteral = '/#[0-9a-fA-F]{3,8}\\b|\\b(rgba?|hsla?)\\(/';
+const themeColours = {
+  files: ['src/**/*.tsx'],
+  ignores: ['src/**/*.test.tsx'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: `Literal[value=${colourLiteral}]`,
+        message: 'Colours live in CSS as theme variables (var(--brand)), not in components.',
+      },
+      {
+        selector: `TemplateElement[value.raw=${colourLiteral}]`,
+        message: 'Colours live in CSS as theme variables (var(--brand)), not in components.',
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-maps', 'node_modules', 'reports', 'e2e/.artifacts', 'bench/.out'] },
   js.configs.recommended,
@@ -49,6 +69,7 @@ export default tseslint.config(
     },
   },
   ...oneWay,
+  themeColours,
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

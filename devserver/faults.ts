@@ -11,6 +11,8 @@ export interface FaultRule {
   /** Answer HTTP 200 with {"code": bodyCode, "message": message}. */
   readonly bodyCode?: number;
   readonly message?: string;
+  /** Answer HTTP 200 with this JSON body (a reply that parses but is not what was asked for). */
+  readonly reply?: unknown;
   /** Destroy the connection without an answer. */
   readonly drop?: boolean;
   /** Send the headers of a 200 JSON answer at once and its body {"code": 200} this much later. */
@@ -70,6 +72,9 @@ export class Faults {
       }
       if (rule.status !== undefined) {
         return reply.code(rule.status).send({});
+      }
+      if (rule.reply !== undefined) {
+        return reply.code(200).send(rule.reply);
       }
       if (rule.bodyCode !== undefined) {
         return reply.code(200).send({ code: rule.bodyCode, message: rule.message });

@@ -16,6 +16,7 @@ import { registerOss } from './services/oss';
 import { registerPenNode } from './services/pen_node';
 import { registerPages } from './services/pages';
 import { registerObjects } from './services/objects';
+import { registerHomework } from './services/homework';
 import { registerExplanations } from './services/explanations';
 import { seedAll } from './seed/seed';
 
@@ -75,6 +76,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerPenNode(app, ctx);
   registerPages(app, ctx);
   registerObjects(app, ctx);
+  registerHomework(app, ctx);
   registerExplanations(app, ctx);
 
   const distDir = options.distDir ?? defaultDistDir;

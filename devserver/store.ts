@@ -12,6 +12,8 @@ export interface StoredObject {
 export class DevStore {
   /** Object store: key (path below the store's root, no leading slash) → object. */
   readonly objects = new Map<string, StoredObject>();
+  /** Makers of objects generated on first read (the seeded homework's images and strokes). */
+  private readonly objectSources: ((key: string) => StoredObject | undefined)[] = [];
   /** Free-form tables of the service modules, by name. */
   private readonly tables = new Map<string, unknown>();
 
@@ -27,5 +29,25 @@ export class DevStore {
   putObject(key: string, body: Buffer, contentType: string): void {
     const clean = key.replace(/^\/+/, '');
     this.objects.set(clean, { key: clean, body, contentType });
+  }
+
+  /** Adds a maker of objects that are generated when first read instead of at start-up. */
+  addObjectSource(source: (key: string) => StoredObject | undefined): void {
+    this.objectSources.push(source);
+  }
+
+  /** A stored object, or one a source makes now (and keeps); undefined when nobody has it. */
+  getObject(key: string): StoredObject | undefined {
+    const clean = key.replace(/^\/+/, '');
+    const stored = this.objects.get(clean);
+    if (stored !== undefined) return stored;
+    for (const source of this.objectSources) {
+      const made = source(clean);
+      if (made !== undefined) {
+        this.objects.set(clean, made);
+        return made;
+      }
+    }
+    return undefined;
   }
 }

@@ -69,3 +69,27 @@ describe('imports run one way', () => {
     expect(await refused(file, `import '${imports}';\n`)).toBe(expected);
   });
 });
+
+describe('components take their colours from the theme', () => {
+  it.each<{ why: string; source: string; refused: boolean }>([
+    { why: 'a hex colour', source: "export const c = { color: '#a02d2c' };", refused: true },
+    {
+      why: 'an rgba shadow',
+      source: "export const s = '0 2px 4px rgba(0, 0, 0, 0.1)';",
+      refused: true,
+    },
+    {
+      why: 'a colour in a template',
+      source: 'export const g = (d: number) => `conic-gradient(#fff ${d}deg)`;',
+      refused: true,
+    },
+    {
+      why: 'a theme variable',
+      source: "export const c = { color: 'var(--brand)' };",
+      refused: false,
+    },
+  ])('$why', async ({ source, refused: expected }) => {
+    const [result] = await eslint.lintText(source, { filePath: 'src/components/public/x.tsx' });
+    expect(result!.messages.some((m) => m.ruleId === 'no-restricted-syntax')).toBe(expected);
+  });
+});

@@ -77,6 +77,16 @@ export class Raster {
     this.fillRect(x + w - t, y, t, h, rgb);
   }
 
+  /** A line `t` pixels thick from (x0, y0) to (x1, y1), as square dots along it. */
+  line(x0: number, y0: number, x1: number, y1: number, t: number, rgb: Rgb): void {
+    const steps = Math.max(1, Math.ceil(Math.max(Math.abs(x1 - x0), Math.abs(y1 - y0))));
+    const half = t / 2;
+    for (let i = 0; i <= steps; i++) {
+      const u = i / steps;
+      this.fillRect(x0 + (x1 - x0) * u - half, y0 + (y1 - y0) * u - half, t, t, rgb);
+    }
+  }
+
   toPng(): Buffer {
     const raw = Buffer.alloc((this.width + 1) * this.height);
     for (let y = 0; y < this.height; y++) {

@@ -57,11 +57,23 @@ const dotColor = [205, 205, 212] as const;
 const frameColor = [150, 190, 235] as const;
 const numberColor = [70, 110, 170] as const;
 
-/** A page of dot paper with the frames and numbers of its questions. */
-export function pageImage(p: InkSeedPage): Buffer {
+/** What a page of dot paper shows besides its dots: its number and its question frames. */
+export interface PaperPage {
+  /** Seeds the dots' jitter. */
+  readonly seed: number;
+  readonly pageNo: number;
+  readonly questions: readonly {
+    readonly box: InkSeedQuestion['box'];
+    readonly no: string;
+    readonly continues?: number;
+  }[];
+}
+
+/** A page of dot paper with the frames and numbers of its questions, at the seeded image size. */
+export function paperRaster(p: PaperPage): Raster {
   const { width, height } = inkPageImageSize;
   const r = new Raster(width, height);
-  const rand = seededRandom(p.pageId);
+  const rand = seededRandom(p.seed);
   // The pen's dot pattern: a fine grid, each dot nudged off its grid point.
   for (let y = 4; y < height; y += 7) {
     for (let x = 4; x < width; x += 7) {
@@ -77,7 +89,12 @@ export function pageImage(p: InkSeedPage): Buffer {
       drawDigits(r, q.no.split('-')[1] ?? '', x * px + 8, y * px + 8, 3, numberColor);
   }
   drawDigits(r, String(p.pageNo), width - 60, 20, 4, numberColor);
-  return r.toPng();
+  return r;
+}
+
+/** A seeded page image of the canvas fixture. */
+export function pageImage(p: InkSeedPage): Buffer {
+  return paperRaster({ seed: p.pageId, pageNo: p.pageNo, questions: p.questions }).toPng();
 }
 
 /** Puts the page images and stroke files into the object store. */

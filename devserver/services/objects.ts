@@ -35,7 +35,7 @@ export function registerObjects(app: FastifyInstance, ctx: DevContext): void {
     }
     reply.header('access-control-expose-headers', 'Content-Range, Accept-Ranges, Content-Length');
     const key = (req.params as { '*': string })['*'].replace(/^\/+/, '');
-    const obj = ctx.store.objects.get(key);
+    const obj = ctx.store.getObject(key);
     if (obj === undefined) {
       return reply.code(404).type('text/plain; charset=utf-8').send(`no such object: ${key}`);
     }

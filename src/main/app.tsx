@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { designUnitVariables } from '../platform/screen/screen_util';
 import { Get, NavigatorView, attachBrowserHistory } from '../platform/get';
 import { LoadingView, ToastOverlay } from '../platform/overlay/Overlays';
 import { KorvaneAppState } from './app_state';
@@ -18,7 +19,11 @@ export function KorvaneApp({ role }: { role: string }): ReactElement {
   }, [state]);
 
   return (
-    <div className="app-root" data-design={`${design.width}x${design.height}`}>
+    <div
+      className="app-root"
+      data-design={`${design.width}x${design.height}`}
+      style={designUnitVariables() as CSSProperties}
+    >
       <NavigatorView />
       <LoadingView />
       <ToastOverlay />

@@ -1,25 +1,14 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Get, useBackGuard } from '../../platform/get';
-import { screenAdapter } from '../../platform/screen/screen_util';
 import { privacyPolicyUrl, userAgreementUrl } from './links';
 import { RouteNames } from '../../conf/route_names';
+import '../public/public.css';
+import './agreement.css';
 
 export interface AgreementProps {
   readonly onAgree: () => void;
   readonly onDecline: () => void;
 }
-
-const bodyStyle = (): CSSProperties => ({
-  fontSize: screenAdapter.fontSize(28),
-  color: '#4a4a4a',
-  lineHeight: 1.7,
-});
-
-/** The light blue style of the agreement links. */
-export const linkText = (): CSSProperties => ({
-  fontSize: screenAdapter.fontSize(28),
-  color: '#3d8bfd',
-});
 
 const blockBack = () => false;
 
@@ -42,19 +31,9 @@ export function AgrBtn({
   return (
     <button
       type="button"
-      className="press-fade"
+      className="brand-button press-fade"
+      data-plain={filled ? undefined : ''}
       onClick={onTap}
-      style={{
-        width: '100%',
-        height: screenAdapter.width(84),
-        borderRadius: filled ? screenAdapter.width(42) : 0,
-        border: 0,
-        background: filled ? '#a02d2c' : '#ffffff',
-        color: filled ? '#ffffff' : '#4a4a4a',
-        fontSize: screenAdapter.fontSize(30),
-        fontWeight: filled ? 600 : 400,
-        cursor: 'pointer',
-      }}
     >
       {label}
     </button>
@@ -66,22 +45,14 @@ export function AgrText(): ReactElement {
   const link = (label: string, url: () => string) => (
     <button
       type="button"
+      className="bare-button agreement-link"
       onClick={() => void Get.toNamed(RouteNames.webviewPhone, { url: url() })}
-      style={{
-        ...linkText(),
-        display: 'block',
-        padding: `${screenAdapter.width(6)}px 0`,
-        border: 0,
-        background: 'transparent',
-        cursor: 'pointer',
-        textAlign: 'left',
-      }}
     >
       {label}
     </button>
   );
   return (
-    <div style={{ margin: `${screenAdapter.width(10)}px 0` }}>
+    <div className="agreement-links">
       {link('《MIRTAL伴学隐私政策》', privacyPolicyUrl)}
       {link('《MIRTAL伴学用户协议》', userAgreementUrl)}
     </div>
@@ -89,14 +60,14 @@ export function AgrText(): ReactElement {
 }
 
 function AgreementCard({
-  height,
+  kind,
   children,
   agreeLabel,
   declineLabel,
   onAgree,
   onDecline,
 }: AgreementProps & {
-  height: number;
+  kind: 'first' | 'again';
   children: ReactNode;
   agreeLabel: string;
   declineLabel: string;
@@ -108,34 +79,14 @@ function AgreementCard({
       role="dialog"
       aria-modal="true"
       aria-labelledby="agreement-title"
-      className="agreement-card"
-      style={{
-        width: screenAdapter.width(590),
-        height: screenAdapter.width(height),
-        maxHeight: '92vh',
-        maxWidth: '92vw',
-        background: '#ffffff',
-        borderRadius: screenAdapter.radius(24),
-        display: 'flex',
-        flexDirection: 'column',
-        padding: `${screenAdapter.width(40)}px ${screenAdapter.width(44)}px ${screenAdapter.width(24)}px`,
-        boxShadow: '0 12px 40px rgba(0, 0, 0, 0.18)',
-      }}
+      className="dialog-card agreement-card"
+      data-kind={kind}
     >
-      <h2
-        id="agreement-title"
-        style={{
-          margin: `0 0 ${screenAdapter.width(24)}px`,
-          textAlign: 'center',
-          fontSize: screenAdapter.fontSize(34),
-          fontWeight: 700,
-          color: '#222222',
-        }}
-      >
+      <h2 id="agreement-title" className="dialog-title">
         温馨提示
       </h2>
-      <div style={{ ...bodyStyle(), flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</div>
-      <div style={{ flex: 'none', paddingTop: screenAdapter.width(24) }}>
+      <div className="agreement-body">{children}</div>
+      <div className="agreement-buttons">
         <AgrBtn label={agreeLabel} onTap={onAgree} filled />
         <AgrBtn label={declineLabel} onTap={onDecline} filled={false} />
       </div>
@@ -147,15 +98,15 @@ function AgreementCard({
 export function Agreement({ onAgree, onDecline }: AgreementProps): ReactElement {
   return (
     <AgreementCard
-      height={914}
+      kind="first"
       agreeLabel="同意"
       declineLabel="拒绝"
       onAgree={onAgree}
       onDecline={onDecline}
     >
-      <p style={{ margin: 0 }}>{firstIntro}</p>
+      <p>{firstIntro}</p>
       <AgrText />
-      <p style={{ margin: 0 }}>{firstMinor}</p>
+      <p>{firstMinor}</p>
     </AgreementCard>
   );
 }
@@ -164,15 +115,15 @@ export function Agreement({ onAgree, onDecline }: AgreementProps): ReactElement 
 export function ReAgreement({ onAgree, onDecline }: AgreementProps): ReactElement {
   return (
     <AgreementCard
-      height={594}
+      kind="again"
       agreeLabel="同意"
       declineLabel="仍不同意"
       onAgree={onAgree}
       onDecline={onDecline}
     >
-      <p style={{ margin: 0 }}>{secondIntro}</p>
+      <p>{secondIntro}</p>
       <AgrText />
-      <p style={{ margin: 0 }}>{secondEnd}</p>
+      <p>{secondEnd}</p>
     </AgreementCard>
   );
 }

@@ -12,7 +12,7 @@ import {
   pageMargins,
 } from './draw';
 import { decimal, formatDecimal } from '../../utils/json_decimal';
-import { encodeJson } from '../../utils/http/json';
+import { decodeJson, encodeJson } from '../../utils/http/json';
 
 const sample = (t: number, x: number, y: number) => new Doffset(t, { x, y });
 
@@ -52,6 +52,15 @@ describe('DrawingPoint map form', () => {
     );
     const back = DrawingPoint.fromMap(JSON.parse(encodeStrokeMap(map)) as object);
     expect(back).toMatchObject({ color: 0, eraser: true, lineWidth: 20, startTime: 7, points: [] });
+  });
+
+  it('reads a stroke map and its samples from the lossless JSON reader, numbers and all', () => {
+    const map = decodeJson(encodeStrokeMap(pen.toMap())) as unknown as {
+      points: unknown[][];
+    } & object;
+    const back = DrawingPoint.fromMap(map, true);
+    back.points.push(...map.points.map((p) => Doffset.fromMap(p, 1)));
+    expect(back).toEqual(pen);
   });
 
   it('round-trips a stroke through JSON text, samples read back with scale 1', () => {

@@ -1,7 +1,7 @@
 import { screenAdapter } from '../../platform/screen/screen_util';
 import { color2HEX, getColorFromHex } from '../../utils/tools';
 import { decimal, integer } from '../../utils/json_decimal';
-import { encodeJson, type Encodable } from '../../utils/http/json';
+import { encodeJson, isJsonNumber, type Encodable } from '../../utils/http/json';
 
 // Handwriting: strokes of timed samples, their map form, the sample readers and the enums the
 // canvases and screens share. Pen units: a page is 5600 × 7920, y grows downwards; canvas
@@ -115,8 +115,13 @@ function parseDecimalText(text: string): number {
   return n;
 }
 
+/** A number as the lossless JSON reader hands it over reads as that number. */
+function plain(v: unknown): unknown {
+  return isJsonNumber(v) ? Number(v.text) : v;
+}
+
 function readSample(list: readonly unknown[]): [number, number, number] {
-  const [t, x, y] = list;
+  const [t, x, y] = list.slice(0, 3).map(plain);
   if (typeof t === 'string') {
     if (typeof x !== 'string' || typeof y !== 'string') {
       throw new TypeError('a sample that starts with a text must hold three texts');
@@ -198,7 +203,9 @@ export class DrawingPoint {
     if (typeof map !== 'object' || map === null || Array.isArray(map)) {
       throw new TypeError('a stroke map must be an object');
     }
-    const { color, lineWidth, type, startTime } = map as Record<string, unknown>;
+    const m = map as Record<string, unknown>;
+    const color = m.color;
+    const [lineWidth, type, startTime] = [m.lineWidth, m.type, m.startTime].map(plain);
     if (typeof color !== 'string') throw new TypeError('stroke "color" must be a text');
     if (typeof lineWidth !== 'number' || !Number.isFinite(lineWidth)) {
       throw new TypeError('stroke "lineWidth" must be a number');

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { screenAdapter } from '../../platform/screen/screen_util';
+import './public.css';
 
 export interface ClassNavTab {
   readonly text: string;
@@ -17,55 +17,22 @@ export interface ClassNavProps {
 /** A row of tabs; the page owns the selection and rebuilds it. */
 export function ClassNav({ selected, tabs, onTap, trailing }: ClassNavProps): ReactElement {
   return (
-    <div
-      className="class-nav"
-      role="tablist"
-      style={{ height: screenAdapter.width(87), display: 'flex', alignItems: 'center' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'flex-start', flex: 1, minWidth: 0 }}>
-        {tabs.map((tab, i) => {
+    <div className="class-nav" role="tablist">
+      <div className="class-nav-tabs">
+        {tabs.map((tab, i) => (
           // Strict equality: a tab whose id is the text "2" is not tab 2.
-          const on = tab.id === selected;
-          return (
-            <button
-              key={i}
-              type="button"
-              role="tab"
-              aria-selected={on}
-              onClick={() => onTap(tab)}
-              style={{
-                marginRight: screenAdapter.width(37),
-                padding: 0,
-                border: 0,
-                background: 'transparent',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                cursor: 'pointer',
-              }}
-            >
-              <span
-                style={{
-                  fontWeight: 700,
-                  fontSize: screenAdapter.fontSize(on ? 22 : 20),
-                  color: on ? '#1367cf' : '#666666',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {tab.text}
-              </span>
-              <span
-                style={{
-                  width: screenAdapter.width(60),
-                  height: screenAdapter.width(5),
-                  marginTop: screenAdapter.width(7),
-                  borderRadius: screenAdapter.radius(2),
-                  background: on ? 'linear-gradient(to right, #1367cf, #ffffff)' : 'transparent',
-                }}
-              />
-            </button>
-          );
-        })}
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={tab.id === selected}
+            className="bare-button class-nav-tab"
+            onClick={() => onTap(tab)}
+          >
+            <span className="class-nav-text">{tab.text}</span>
+            <span className="class-nav-mark" />
+          </button>
+        ))}
       </div>
       {trailing ?? <span />}
     </div>

@@ -1,6 +1,4 @@
 import type { ReactElement } from 'react';
-import { screenAdapter } from '../../platform/screen/screen_util';
-import { inputBorder } from '../../utils/tools';
 import { useControllerText, type TextEditingController } from './text_controller';
 import './public.css';
 
@@ -30,34 +28,9 @@ export function Input({
 }: InputProps): ReactElement {
   const text = useControllerText(controller);
   return (
-    <label
-      className="rounded-input"
-      style={{
-        height: screenAdapter.width(90),
-        borderRadius: screenAdapter.radius(64),
-        background: 'rgb(245, 242, 242)',
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <span
-        style={{
-          width: screenAdapter.width(84),
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <img
-          src={icon}
-          alt=""
-          style={{
-            width: screenAdapter.width(24),
-            height: screenAdapter.width(28),
-            objectFit: 'contain',
-          }}
-        />
+    <label className="rounded-input">
+      <span className="rounded-input-icon">
+        <img src={icon} alt="" />
       </span>
       <input
         value={text}
@@ -77,18 +50,6 @@ export function Input({
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        style={{
-          ...inputBorder(),
-          flex: 1,
-          minWidth: 0,
-          height: '100%',
-          paddingLeft: screenAdapter.width(20),
-          paddingRight: screenAdapter.width(30),
-          background: 'transparent',
-          fontSize: screenAdapter.fontSize(28),
-          color: '#333333',
-          caretColor: '#a02d2c',
-        }}
       />
     </label>
   );

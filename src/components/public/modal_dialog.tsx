@@ -1,6 +1,6 @@
 import type { MouseEvent, ReactElement } from 'react';
 import { Get } from '../../platform/get';
-import { screenAdapter } from '../../platform/screen/screen_util';
+import './public.css';
 
 export interface ModalDialogProps {
   readonly title: string;
@@ -23,74 +23,26 @@ export function ModalDialog({
     ev.stopPropagation();
     action();
   };
-  const line = '1px solid #f3f3f3';
-  const button = {
-    width: screenAdapter.width(281),
-    height: screenAdapter.width(100),
-    fontSize: screenAdapter.fontSize(32),
-    border: 0,
-    background: 'transparent',
-    padding: 0,
-    cursor: 'pointer',
-  } as const;
   return (
     <div
       role="dialog"
       aria-modal="true"
       aria-label={title}
-      className="modal-dialog"
+      className="dialog-card modal-dialog"
+      data-lines={lines.length}
       onClick={() => Get.back()}
-      style={{
-        width: screenAdapter.width(562),
-        minHeight: screenAdapter.width(312),
-        maxHeight: screenAdapter.width(lines.length === 3 ? 382 : 342),
-        borderRadius: screenAdapter.radius(20),
-        background: '#ffffff',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        color: '#040000',
-      }}
     >
-      <div
-        style={{
-          height: screenAdapter.width(100),
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: screenAdapter.fontSize(32),
-          fontWeight: 600,
-        }}
-      >
-        {title}
-      </div>
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflow: 'hidden',
-          padding: `0 ${screenAdapter.width(40)}px ${screenAdapter.width(33)}px`,
-          fontSize: screenAdapter.fontSize(32),
-          lineHeight: 1.45,
-          textAlign: 'center',
-        }}
-      >
+      <div className="modal-dialog-title">{title}</div>
+      <div className="modal-dialog-lines">
         {lines.map((text, i) => (
           <div key={i}>{text}</div>
         ))}
       </div>
-      <div
-        style={{ flex: 'none', display: 'flex', height: screenAdapter.width(100), borderTop: line }}
-      >
-        <button
-          type="button"
-          onClick={run(onCancel)}
-          style={{ ...button, color: '#000000', borderRight: line }}
-        >
+      <div className="modal-dialog-buttons">
+        <button type="button" className="bare-button" onClick={run(onCancel)}>
           取消
         </button>
-        <button type="button" onClick={run(onConfirm)} style={{ ...button, color: '#a02d2c' }}>
+        <button type="button" className="bare-button" onClick={run(onConfirm)}>
           {confirmLabel}
         </button>
       </div>

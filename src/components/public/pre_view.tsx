@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Get } from '../../platform/get';
 import { Platform } from '../../platform/services';
 import { screenAdapter } from '../../platform/screen/screen_util';
+import './public.css';
 
 /** The caller's paging position: which image the gallery opens on. */
 export interface PageController {
@@ -30,31 +31,9 @@ export function PreView({ urls, pageController }: PreViewProps): ReactElement {
         void Platform.systemChrome.setPreferredOrientations(['portraitUp']);
         Get.back();
       }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'auto',
-        background: 'transparent',
-        scrollbarWidth: 'none',
-      }}
     >
       {urls.map((url) => (
-        <div
-          key={url}
-          style={{
-            flex: '0 0 100%',
-            height: '100%',
-            scrollSnapAlign: 'start',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-          }}
-        >
+        <div key={url} className="pre-view-page">
           <ZoomableImage url={url} />
         </div>
       ))}
@@ -115,12 +94,10 @@ function ZoomableImage({ url }: { url: string }): ReactElement {
       <div
         role="progressbar"
         aria-valuenow={progress === undefined ? undefined : Math.round(progress * 100)}
+        className="pre-view-ring"
         style={{
-          width: ring,
-          height: ring,
-          borderRadius: '50%',
-          background: `conic-gradient(#a02d2c ${deg}deg, transparent ${deg}deg)`,
-          mask: `radial-gradient(circle, transparent ${ring / 2 - 3}px, #000 ${ring / 2 - 2}px)`,
+          background: `conic-gradient(var(--brand) ${deg}deg, transparent ${deg}deg)`,
+          mask: `radial-gradient(circle, transparent ${ring / 2 - 3}px, var(--mask-opaque) ${ring / 2 - 2}px)`,
         }}
       />
     );
@@ -150,10 +127,8 @@ function ZoomableImage({ url }: { url: string }): ReactElement {
         pointers.current.delete(ev.pointerId);
         pinch.current = undefined;
       }}
+      className="pre-view-image"
       style={{
-        maxWidth: '100%',
-        maxHeight: '100%',
-        objectFit: 'contain',
         transform: `scale(${scale})`,
         touchAction: scale > 1 ? 'none' : 'pan-x',
       }}

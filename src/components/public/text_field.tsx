@@ -1,16 +1,16 @@
-import type { CSSProperties, MouseEvent, ReactElement } from 'react';
+import type { MouseEvent, ReactElement } from 'react';
 import { useControllerText, type TextEditingController } from './text_controller';
 
 /** A bare one-line field bound to a text controller. */
 export function TextField({
   controller,
   label,
-  style,
+  className,
   onClick,
 }: {
   controller: TextEditingController;
   label: string;
-  style?: CSSProperties;
+  className?: string;
   onClick?: (ev: MouseEvent) => void;
 }): ReactElement {
   const text = useControllerText(controller);
@@ -26,7 +26,7 @@ export function TextField({
       autoCorrect="off"
       spellCheck={false}
       inputMode="url"
-      style={style}
+      className={className}
     />
   );
 }

@@ -27,24 +27,6 @@ afterEach(() => {
 });
 
 describe('ModalDialog', () => {
-  it.each([
-    [1, '342px'],
-    [2, '342px'],
-    [3, '382px'],
-    [4, '342px'],
-  ])('with %i lines stops growing at %s', (n, max) => {
-    render(
-      <ModalDialog
-        title="提示"
-        lines={Array.from({ length: n }, (_, i) => `第${i + 1}行`)}
-        onCancel={() => {}}
-        onConfirm={() => {}}
-      />,
-    );
-    expect(screen.getByRole('dialog').style.maxHeight).toBe(max);
-    expect(screen.getByRole('dialog').style.minHeight).toBe('312px');
-  });
-
   it('runs only the pressed action and closes on any other tap', () => {
     const back = vi.spyOn(Get, 'back').mockImplementation(() => {});
     const onCancel = vi.fn();
@@ -82,9 +64,7 @@ describe('OptionBox', () => {
     const onSelect = vi.fn();
     render(<OptionBox options={['A', 'B', 'C', 'D']} onSelect={onSelect} />);
     const rows = screen.getAllByRole('option');
-    expect(rows.map((r) => r.style.borderTop !== '' && !r.style.borderTop.startsWith('0'))).toEqual(
-      [false, true, true, true],
-    );
+    expect(rows.map((r) => r.hasAttribute('data-lined'))).toEqual([false, true, true, true]);
     fireEvent.click(screen.getByRole('option', { name: 'C' }));
     expect(onSelect).toHaveBeenCalledWith('C');
     expect(back).not.toHaveBeenCalled();

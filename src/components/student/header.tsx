@@ -1,14 +1,14 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { screenAdapter } from '../../platform/screen/screen_util';
 import { BackButton, BarActions, BarTitle } from '../homework/header/read_header';
-
-const black = '#000000';
+import { defaultTitleColour, isDefaultTitleColour } from './header_colours';
+import './header.css';
 
 /** The student header's title style: black means the usual dark grey. */
-export function headTextStyle(color: string = black): CSSProperties {
+export function headTextStyle(color: string = defaultTitleColour): CSSProperties {
   return {
     fontSize: screenAdapter.fontSize(36),
-    color: color.toLowerCase() === black ? '#333333' : color,
+    color: isDefaultTitleColour(color) ? 'var(--text)' : color,
   };
 }
 
@@ -18,6 +18,7 @@ export interface HeaderProps {
   /** A CSS colour; black (the default) draws the title in dark grey. */
   readonly titleColor?: string;
   readonly actions?: readonly ReactNode[];
+  /** A CSS colour behind the bar; none leaves it transparent. */
   readonly backgroundColor?: string;
 }
 
@@ -25,31 +26,16 @@ export interface HeaderProps {
 export function Header({
   title,
   onBack,
-  titleColor = black,
+  titleColor = defaultTitleColour,
   actions,
-  backgroundColor = 'transparent',
+  backgroundColor,
 }: HeaderProps): ReactElement {
   return (
     <header
-      className="student-header"
-      style={{
-        height: screenAdapter.width(92),
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        padding: `0 ${screenAdapter.width(24)}px`,
-        background: backgroundColor,
-      }}
+      className="top-bar student-header"
+      style={backgroundColor === undefined ? undefined : { background: backgroundColor }}
     >
-      <div
-        style={{
-          width: screenAdapter.width(500),
-          display: 'flex',
-          alignItems: 'center',
-          gap: screenAdapter.width(16),
-          minWidth: 0,
-        }}
-      >
+      <div className="top-bar-lead">
         <BackButton onBack={onBack} size={44} />
         <BarTitle style={headTextStyle(titleColor)}>{title}</BarTitle>
       </div>

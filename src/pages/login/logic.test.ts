@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReactElement } from 'react';
 import { Get } from '../../platform/get';
 import { loadingOverlay } from '../../platform/overlay/loading';
 import { SharedPreferences } from '../../platform/prefs/shared_preferences';
@@ -11,6 +10,7 @@ import { globals } from '../../utils/http/globals';
 import { FlToast } from '../../utils/toast';
 import type { ImageSaver } from '../../components/login/image_saver';
 import type { ShellApi } from '../../utils/shell_api';
+import type { LoginWindows } from './windows';
 import type { ApiResult } from '../../utils/dio_util';
 import { storeSession } from '../../utils/http/session';
 import { decodeJson, type JsonObject, type JsonValue } from '../../utils/http/json';
@@ -40,6 +40,39 @@ class FakeApi implements ShellApi {
     if (kept) this.sessions++;
     return kept;
   }
+}
+
+type WindowName = keyof LoginWindows;
+
+/** Windows that record what was asked and wait for the test to answer. */
+class FakeWindows implements LoginWindows {
+  readonly asked: WindowName[] = [];
+  private readonly pending: { name: WindowName; answer: (value: boolean) => void }[] = [];
+  savers: (() => void)[] = [];
+
+  private ask(name: WindowName): Promise<boolean> {
+    this.asked.push(name);
+    return new Promise((answer) => this.pending.push({ name, answer }));
+  }
+
+  /** Answers the oldest open question, which must be `name`. */
+  answer(name: WindowName, value: boolean): void {
+    const next = this.pending.shift();
+    expect(next?.name).toBe(name);
+    next!.answer(value);
+  }
+
+  get open(): number {
+    return this.pending.length;
+  }
+
+  askAgreement = () => this.ask('askAgreement');
+  askAgreementAgain = () => this.ask('askAgreementAgain');
+  askAlbumAccess = () => this.ask('askAlbumAccess');
+  showContactCode = async (onSave: () => void) => {
+    this.asked.push('showContactCode');
+    this.savers.push(onSave);
+  };
 }
 
 const currentReply = (type?: number) => ({
@@ -81,10 +114,16 @@ function prefsWith(values: Record<string, string | boolean> = {}) {
 
 async function openLogin(
   api: ShellApi,
-  deps: { saver?: ImageSaver; args?: Record<string, unknown> } = {},
+  deps: { saver?: ImageSaver; args?: Record<string, unknown>; windows?: LoginWindows } = {},
 ) {
   void Get.offAllNamed('/login');
-  const logic = new LoginLogic({ api, saver: deps.saver, args: deps.args, now: () => 1234 });
+  const logic = new LoginLogic({
+    api,
+    saver: deps.saver,
+    args: deps.args,
+    windows: deps.windows ?? new FakeWindows(),
+    now: () => 1234,
+  });
   logic.onInit();
   await logic.initPrefs();
   return logic;
@@ -383,46 +422,46 @@ describe('five taps on the greeting', () => {
 });
 
 describe('first start', () => {
-  const topWindow = () => {
-    const top = Get.navigator.top;
-    return top?.kind === 'dialog'
-      ? (top.content as ReactElement<{ onAgree(): void; onDecline(): void }>)
-      : undefined;
-  };
-
-  it('shows the agreement a second later; refusing twice opens the calendar above the window', async () => {
+  it('asks a second later; after a refusal asks again, and agreeing shows the inputs', async () => {
     vi.useFakeTimers();
     prefsWith({ agreement: true });
-    const logic = await openLogin(new FakeApi());
+    const windows = new FakeWindows();
+    const logic = await openLogin(new FakeApi(), { windows });
     expect(logic.state.showInputs).toBe(false);
     vi.advanceTimersByTime(999);
-    expect(topWindow()).toBeUndefined();
+    expect(windows.asked).toEqual([]);
     vi.advanceTimersByTime(1);
-    const first = topWindow()!;
-    expect(Get.navigator.top?.barrierDismissible).toBe(false);
-    first.props.onDecline();
-    const second = topWindow()!;
-    expect(second).not.toBe(first);
-    expect(Get.navigator.top?.barrierDismissible).toBe(false);
-    second.props.onDecline();
-    expect(Get.navigator.stack.map((e) => e.kind)).toEqual(['page', 'dialog', 'page']);
-    expect(Get.currentRoute).toBe('/noagrement');
+    expect(windows.asked).toEqual(['askAgreement']);
 
-    // Back from the calendar: the second window is there and still works.
-    Get.back();
-    topWindow()!.props.onAgree();
-    expect(Get.navigator.stack.map((e) => e.kind)).toEqual(['page']);
-    expect(logic.state.showInputs).toBe(true);
+    windows.answer('askAgreement', false);
+    await vi.waitFor(() => expect(windows.asked).toEqual(['askAgreement', 'askAgreementAgain']));
+    expect(logic.state.showInputs).toBe(false);
+
+    windows.answer('askAgreementAgain', true);
+    await vi.waitFor(() => expect(logic.state.showInputs).toBe(true));
     expect(logic.state.agreement).toBe(true);
     expect((await SharedPreferences.getInstance()).getBool('beforeAgr')).toBe(true);
+  });
+
+  it('agreeing at once asks nothing more', async () => {
+    vi.useFakeTimers();
+    prefsWith({});
+    const windows = new FakeWindows();
+    const logic = await openLogin(new FakeApi(), { windows });
+    vi.advanceTimersByTime(1000);
+    windows.answer('askAgreement', true);
+    await vi.waitFor(() => expect(logic.state.showInputs).toBe(true));
+    expect(logic.state.agreement).toBe(false);
+    expect(windows.asked).toEqual(['askAgreement']);
   });
 
   it('opens no window once accepted', async () => {
     vi.useFakeTimers();
     prefsWith({ beforeAgr: true });
-    await openLogin(new FakeApi());
+    const windows = new FakeWindows();
+    await openLogin(new FakeApi(), { windows });
     vi.advanceTimersByTime(5000);
-    expect(Get.navigator.stack.map((e) => e.kind)).toEqual(['page']);
+    expect(windows.asked).toEqual([]);
   });
 
   it('sets portrait on a phone after 300 ms, not on a tablet', async () => {
@@ -475,29 +514,35 @@ describe('saving the contact code', () => {
       return this.result === true;
     }
   }
-  const confirm = () =>
-    Get.navigator.top?.content as ReactElement<{
-      onCancel(): void;
-      onConfirm(): void;
-      lines: string[];
-    }>;
   const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('the code window saves on its long press', async () => {
+    prefsWith({ beforeAgr: true, album: true });
+    const saver = new FakeSaver();
+    const windows = new FakeWindows();
+    const logic = await openLogin(new FakeApi(), { saver, windows });
+    logic.showAssImg();
+    expect(windows.asked).toEqual(['showContactCode']);
+    windows.savers[0]!();
+    await settle();
+    saver.release!();
+    await vi.waitFor(() => expect(saver.saves).toBe(1));
+  });
 
   it('asks first; cancel stops, confirm saves and remembers the answer', async () => {
     prefsWith({ beforeAgr: true });
     const saver = new FakeSaver();
-    const logic = await openLogin(new FakeApi(), { saver });
-    void logic.saveImg();
+    const windows = new FakeWindows();
+    const logic = await openLogin(new FakeApi(), { saver, windows });
+    const refused = logic.saveImg();
     await settle();
-    expect(confirm().props.lines).toHaveLength(3);
-    confirm().props.onCancel();
-    await settle();
-    expect(Get.navigator.stack).toHaveLength(1);
+    windows.answer('askAlbumAccess', false);
+    await refused;
     expect(saver.saves).toBe(0);
 
     const done = logic.saveImg();
     await settle();
-    confirm().props.onConfirm();
+    windows.answer('askAlbumAccess', true);
     await settle();
     // A second save while one runs is dropped.
     await logic.saveImgIt();
@@ -513,10 +558,11 @@ describe('saving the contact code', () => {
     // Remembered: no question the next time.
     const again = logic.saveImg();
     await settle();
-    expect(Get.navigator.stack).toHaveLength(1);
+    expect(windows.open).toBe(0);
     saver.release!();
     await again;
     expect(saver.saves).toBe(2);
+    expect(windows.asked).toEqual(['askAlbumAccess', 'askAlbumAccess']);
   });
 
   it('reports a failed download and clears the overlay and the flag', async () => {

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { Get, Logic, type RouteArgs } from '../../platform/get';
 import { withLoading } from '../../platform/overlay/loading';
 import { SharedPreferences } from '../../platform/prefs/shared_preferences';
@@ -7,23 +6,21 @@ import { Platform } from '../../platform/services';
 import { globals } from '../../utils/http/globals';
 import { FlToast } from '../../utils/toast';
 import { padOrPhone } from '../../utils/tools';
-import { Agreement, ReAgreement } from '../../components/agreement/agreement';
-import { CodeDialog } from '../../components/login/dialog';
 import {
   BrowserImageSaver,
   contactImageUrl,
   type ImageSaver,
 } from '../../components/login/image_saver';
-import { ModalDialog } from '../../components/public/modal_dialog';
+import { loginWindows, type LoginWindows } from './windows';
 import { loginBody, shellApi, type ShellApi } from '../../utils/shell_api';
 import { rulesFor } from '../../utils/http/generation';
 import { chooseRole, chooseServer } from './rules';
 import { LoginState } from './state';
-import { RouteNames } from '../../conf/route_names';
 
 export interface LoginDeps {
   readonly api?: ShellApi;
   readonly saver?: ImageSaver;
+  readonly windows?: LoginWindows;
   /** The route's arguments; any map at all hides the back arrow. */
   readonly args?: RouteArgs;
   readonly now?: () => number;
@@ -43,6 +40,7 @@ export class LoginLogic extends Logic<LoginState> {
   storedUrlKey: string | null = null;
 
   private readonly saver: ImageSaver;
+  private readonly windows: LoginWindows;
   private readonly args: RouteArgs | undefined;
   private readonly now: () => number;
   private orientationTimer: ReturnType<typeof setTimeout> | undefined;
@@ -52,6 +50,7 @@ export class LoginLogic extends Logic<LoginState> {
     super();
     this.api = deps.api ?? shellApi;
     this.saver = deps.saver ?? new BrowserImageSaver();
+    this.windows = deps.windows ?? loginWindows;
     this.args = 'args' in deps ? deps.args : Get.arguments;
     this.now = deps.now ?? Date.now;
   }
@@ -96,31 +95,17 @@ export class LoginLogic extends Logic<LoginState> {
   showAgreement(): void {
     clearTimeout(this.agreementTimer);
     this.agreementTimer = setTimeout(() => {
-      if (this.isClosed) return;
-      void Get.dialog(
-        createElement(Agreement, {
-          onAgree: () => this.sureAgreement(),
-          onDecline: () => this.declineAgreement(),
-        }),
-        { barrierDismissible: false },
-      );
+      if (!this.isClosed) void this.runAgreement();
     }, 1000);
   }
 
-  declineAgreement(): void {
-    Get.back();
-    void Get.dialog(
-      createElement(ReAgreement, {
-        onAgree: () => this.sureAgreement(),
-        // The calendar opens above the window; leaving it shows the window again.
-        onDecline: () => void Get.toNamed(RouteNames.noagrement),
-      }),
-      { barrierDismissible: false },
-    );
+  /** The first window, and after a refusal the second, until the user agrees. */
+  async runAgreement(): Promise<void> {
+    const agreed = (await this.windows.askAgreement()) || (await this.windows.askAgreementAgain());
+    if (agreed && !this.isClosed) this.sureAgreement();
   }
 
   sureAgreement(): void {
-    Get.back();
     this.state.showInputs = true;
     const prefs = this.prefs;
     if (prefs) {
@@ -197,37 +182,12 @@ export class LoginLogic extends Logic<LoginState> {
   }
 
   showAssImg(): void {
-    void Get.dialog(
-      createElement(CodeDialog, { onSave: () => void this.saveImg(), imageUrl: contactImageUrl() }),
-    );
+    void this.windows.showContactCode(() => void this.saveImg());
   }
 
   async saveImg(): Promise<void> {
     const prefs = this.prefs ?? (await SharedPreferences.getInstance());
-    if (prefs.getBool('album') !== true) {
-      const allowed = await new Promise<boolean>((resolve) => {
-        void Get.dialog(
-          createElement(ModalDialog, {
-            title: '提示',
-            lines: [
-              '我们将获取你的媒体权限，',
-              '用以将客服二维码保存到你的相册，',
-              '是否允许获取该权限？',
-            ],
-            confirmLabel: '确定',
-            onCancel: () => {
-              resolve(false);
-              Get.back();
-            },
-            onConfirm: () => {
-              resolve(true);
-              Get.back();
-            },
-          }),
-        ).then(() => resolve(false));
-      });
-      if (!allowed) return;
-    }
+    if (prefs.getBool('album') !== true && !(await this.windows.askAlbumAccess())) return;
     await this.saveImgIt();
   }
 

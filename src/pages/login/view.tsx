@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { useRebuild, useController, useRouteEntry } from '../../platform/get';
 import { screenAdapter } from '../../platform/screen/screen_util';
-import { Throttler, padOrPhone } from '../../utils/tools';
+import { Throttler } from '../../utils/tools';
 import { Input } from '../../components/public/input';
 import { MtextBtn } from '../../components/public/mtext_btn';
 import { asset } from '../../components/public/assets';
@@ -10,6 +10,8 @@ import { AgreementRow } from './comp/agreement_row';
 import { LoginBackdrop } from './comp/backdrop';
 import { SideSwitch } from './comp/side_switch';
 import { LoginLogic } from './logic';
+import '../../components/public/public.css';
+import './login.css';
 
 export function LoginPage(): ReactElement {
   const entry = useRouteEntry();
@@ -17,79 +19,21 @@ export function LoginPage(): ReactElement {
   const [throttler] = useState(() => new Throttler(500));
   useRebuild(logic);
   const { state } = logic;
-  const cardWidth = padOrPhone() ? 760 : 690;
   return (
-    <main
-      className="login-page"
-      style={{ position: 'relative', minHeight: '100%', background: '#f6f6f6' }}
-    >
-      {/* A phone held sideways keeps the card within reach. */}
-      <LoginBackdrop height={`min(${screenAdapter.width(620)}px, 70vh)`} />
-      <div
-        style={{
-          position: 'relative',
-          paddingTop: screenAdapter.statusBarHeight,
-          paddingBottom: screenAdapter.width(60),
-        }}
-      >
-        <div
-          style={{
-            height: screenAdapter.width(96),
-            display: 'flex',
-            alignItems: 'center',
-            paddingLeft: screenAdapter.width(24),
-          }}
-        >
-          {state.showBack && <BackButton size={44} />}
-        </div>
-        <section
-          className="login-card"
-          aria-label="登录"
-          style={{
-            position: 'relative',
-            margin: `min(${screenAdapter.width(230)}px, 16vh) auto 0`,
-            width: screenAdapter.width(cardWidth),
-            maxWidth: `calc(100% - ${screenAdapter.width(48)}px)`,
-            background: '#ffffff',
-            borderRadius: screenAdapter.radius(32),
-            overflow: 'hidden',
-            padding: `${screenAdapter.width(70)}px ${screenAdapter.width(50)}px ${screenAdapter.width(40)}px`,
-            boxShadow: '0 16px 40px rgba(160, 45, 44, 0.12)',
-          }}
-        >
+    <main className="login-page">
+      <LoginBackdrop />
+      <div className="login-content" style={{ paddingTop: screenAdapter.statusBarHeight }}>
+        <div className="login-top">{state.showBack && <BackButton size={44} />}</div>
+        <section className="login-card" aria-label="登录">
           <SideSwitch loginType={state.loginType} onTap={() => logic.changeLoginType()} />
-          <h1 style={{ margin: 0 }}>
-            <span
-              onClick={() => logic.clearDev()}
-              style={{
-                fontSize: screenAdapter.fontSize(60),
-                fontWeight: 800,
-                color: '#222222',
-                cursor: 'default',
-              }}
-            >
+          <h1>
+            <span className="login-hi" onClick={() => logic.clearDev()}>
               Hi
             </span>
-            <span
-              style={{
-                display: 'block',
-                marginTop: screenAdapter.width(12),
-                fontSize: screenAdapter.fontSize(34),
-                fontWeight: 600,
-                color: '#333333',
-              }}
-            >
-              欢迎登录MIRTAL伴学
-            </span>
+            <span className="login-welcome">欢迎登录MIRTAL伴学</span>
           </h1>
           {state.showInputs ? (
-            <div
-              style={{
-                display: 'grid',
-                gap: screenAdapter.width(32),
-                marginTop: screenAdapter.width(60),
-              }}
-            >
+            <div className="login-fields">
               <Input
                 hint="请输入账户"
                 obscure={false}
@@ -110,39 +54,19 @@ export function LoginPage(): ReactElement {
               />
             </div>
           ) : (
-            <div style={{ height: screenAdapter.width(60) }} />
+            <div className="login-fields-gap" />
           )}
-          <div style={{ marginTop: screenAdapter.width(36) }}>
+          <div className="login-agreement">
             <AgreementRow checked={state.agreement} onToggle={() => logic.changeAgreement()} />
           </div>
           <button
             type="button"
-            className="login-button press-fade"
+            className="brand-button login-button press-fade"
             onClick={() => throttler.call(() => logic.doLogin())}
-            style={{
-              width: '100%',
-              height: screenAdapter.width(92),
-              marginTop: screenAdapter.width(48),
-              border: 0,
-              borderRadius: screenAdapter.width(46),
-              background: 'linear-gradient(90deg, #b8403e, #a02d2c)',
-              color: '#ffffff',
-              fontSize: screenAdapter.fontSize(32),
-              fontWeight: 600,
-              letterSpacing: '0.1em',
-              boxShadow: '0 8px 20px rgba(160, 45, 44, 0.28)',
-              cursor: 'pointer',
-            }}
           >
             立即登录
           </button>
-          <div
-            style={{
-              display: 'flex',
-              justifyContent: 'center',
-              marginTop: screenAdapter.width(24),
-            }}
-          >
+          <div className="login-more">
             <MtextBtn
               label={state.loginType === 1 ? '联系我们' : '忘记密码？'}
               onTap={() => logic.showAssImg()}

@@ -1,7 +1,6 @@
 import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 import { toastQueue, toastTimings, type ToastQueue } from './toast_queue';
 import { loadingOverlay, type LoadingOverlay } from './loading';
-import { screenAdapter } from '../screen/screen_util';
 
 export function ToastOverlay({ queue = toastQueue }: { queue?: ToastQueue }): ReactElement | null {
   const subscribe = useCallback((cb: () => void) => queue.subscribe(cb), [queue]);
@@ -13,11 +12,7 @@ export function ToastOverlay({ queue = toastQueue }: { queue?: ToastQueue }): Re
         key={item.id}
         role="status"
         className={`toast toast-${item.phase}`}
-        style={{
-          borderRadius: screenAdapter.radius(40),
-          fontSize: screenAdapter.fontSize(30),
-          animationDuration: `${toastTimings.fadeMs}ms`,
-        }}
+        style={{ animationDuration: `${toastTimings.fadeMs}ms` }}
       >
         {item.text}
       </div>

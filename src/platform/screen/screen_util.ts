@@ -102,6 +102,17 @@ export class ScreenAdapter {
 /** The one adapter of the process. */
 export const screenAdapter = new ScreenAdapter();
 
+/**
+ * The design unit as CSS variables, set once on the app root: `--du` is one design unit of
+ * width (also of font size), `--du-radius` one unit of corner radius.
+ */
+export function designUnitVariables(adapter: ScreenAdapter = screenAdapter): {
+  readonly '--du': string;
+  readonly '--du-radius': string;
+} {
+  return { '--du': `${adapter.width(1)}px`, '--du-radius': `${adapter.radius(1)}px` };
+}
+
 /** Reads the browser window's metrics, waiting until it has a size. */
 export async function readBrowserMetrics(win: Window = window): Promise<ScreenMetrics> {
   for (let i = 0; i < 100 && (win.innerWidth === 0 || win.innerHeight === 0); i++) {

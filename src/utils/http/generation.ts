@@ -16,6 +16,22 @@ export interface TokenMembers {
   readonly refreshLifetime: string;
 }
 
+/** Names of the members of an answer record (a page's "questions"). */
+export interface AnswerRecordKeys {
+  /** The question id (the layout's "questionId"). */
+  readonly id: string;
+  readonly group: string;
+  readonly answerId: string;
+  /** The student's answer, JSON list text. */
+  readonly userAnswer: string;
+  /** The right answer, JSON list text. */
+  readonly correctAnswer: string;
+  readonly options: string;
+  readonly status: string;
+  /** Times reviewed before; read on the legacy generation only. */
+  readonly reviewedCount: string | undefined;
+}
+
 /** Everything that differs between the generations, so call sites never test the payload key. */
 export interface GenerationRules {
   readonly generation: Generation;
@@ -30,6 +46,13 @@ export interface GenerationRules {
   readonly credentialExpiryUnitMs: number;
   /** An upload hands back the stored object's whole address instead of its key. */
   readonly uploadGivesAddress: boolean;
+  /** The marking workspace's next page to review (POST). */
+  readonly nextPagePath: string;
+  /** The first page's member that counts the pages to review. */
+  readonly pageTotalKey: string;
+  readonly answerRecord: AnswerRecordKeys;
+  /** Dash parts after the first that a question row shows ("3-12" → "12", "3-12-2" → "12-2"). */
+  readonly questionNumberParts: number;
 }
 
 export const generations: Readonly<Record<Generation, GenerationRules>> = {
@@ -49,6 +72,19 @@ export const generations: Readonly<Record<Generation, GenerationRules>> = {
     },
     credentialExpiryUnitMs: 1,
     uploadGivesAddress: false,
+    nextPagePath: '/api/app/v1/teacher/homeworks/next',
+    pageTotalKey: 'totalPage',
+    answerRecord: {
+      id: 'id',
+      group: 'groupId',
+      answerId: 'answerId',
+      userAnswer: 'userAnswer',
+      correctAnswer: 'correctAnswer',
+      options: 'options',
+      status: 'answerStatus',
+      reviewedCount: undefined,
+    },
+    questionNumberParts: 1,
   },
   legacy: {
     generation: 'legacy',
@@ -66,6 +102,19 @@ export const generations: Readonly<Record<Generation, GenerationRules>> = {
     },
     credentialExpiryUnitMs: 1000,
     uploadGivesAddress: true,
+    nextPagePath: '/api/Homework/page/next',
+    pageTotalKey: 'pageSize',
+    answerRecord: {
+      id: 'questionId',
+      group: 'questionGroupId',
+      answerId: 'homeworkAnswerId',
+      userAnswer: 'result',
+      correctAnswer: 'answer',
+      options: 'options',
+      status: 'answerStatus',
+      reviewedCount: 'reviewedCount',
+    },
+    questionNumberParts: 2,
   },
 };
 

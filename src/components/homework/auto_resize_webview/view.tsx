@@ -5,6 +5,7 @@ import { frameHeightProbe } from './frame_probe';
 import { renderFragment } from './render';
 import { buildFrameDocument, randomToken } from './template';
 import '../../public/public.css';
+import './view.css';
 
 export interface AutoResizeWebViewProps {
   /** An HTML fragment, possibly with LaTeX or MathML formulas. */
@@ -30,35 +31,17 @@ export function AutoResizeWebView({ content, onTap }: AutoResizeWebViewProps): R
   );
   const { height, loaded } = logic.state;
   return (
-    <div className="auto-resize-webview" style={{ position: 'relative', height }}>
+    <div className="auto-resize-webview" style={{ height }}>
       <iframe
         ref={frame}
         title="内容"
         sandbox="allow-scripts"
         srcDoc={srcDoc}
         onLoad={() => logic.pageFinished()}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          border: 0,
-          pointerEvents: 'none',
-        }}
       />
       {!loaded && (
-        <div
-          aria-busy="true"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: '#ffffff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <div className="webview-spinner" style={{ width: 50, height: 50 }} />
+        <div aria-busy="true" className="auto-resize-webview-loading">
+          <div className="webview-spinner" />
         </div>
       )}
       <div
@@ -69,7 +52,7 @@ export function AutoResizeWebView({ content, onTap }: AutoResizeWebViewProps): R
         onKeyDown={(ev) => {
           if (ev.key === 'Enter' || ev.key === ' ') onTap();
         }}
-        style={{ position: 'absolute', inset: 0, background: 'transparent', touchAction: 'pan-y' }}
+        className="auto-resize-webview-tap"
       />
     </div>
   );

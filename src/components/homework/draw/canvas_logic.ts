@@ -20,6 +20,15 @@ export abstract class CanvasLogic<S> extends Logic<S> {
 
   set drawSize(size: Size) {
     this._drawSize = size;
+    if (size.width > 0) for (const done of this.sizeWaiters.splice(0)) done();
+  }
+
+  private readonly sizeWaiters: (() => void)[] = [];
+
+  /** Settles once the drawing area has a size, so samples can be placed on it. */
+  whenSized(): Promise<void> {
+    if ((this._drawSize?.width ?? 0) > 0) return Promise.resolve();
+    return new Promise((resolve) => this.sizeWaiters.push(resolve));
   }
 
   /** The page size in pen units. */

@@ -60,6 +60,21 @@ describe('DrawLogic in the registry', () => {
     expect(bare.drawSize).toEqual({ width: 0, height: 0 });
   });
 
+  it('looks again until laid out, and only then lets a waiting replay place samples', async () => {
+    phone();
+    vi.useFakeTimers();
+    const logic = new DrawLogic();
+    let sized = false;
+    void logic.whenSized().then(() => (sized = true));
+    logic.onReady();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([logic.drawSize, sized]).toEqual([{ width: 0, height: 0 }, false]);
+    logic.state.repaintKey.attach(() => ({ width: 300, height: 400 }));
+    await vi.advanceTimersByTimeAsync(250);
+    expect([logic.drawSize, sized]).toEqual([{ width: 300, height: 400 }, true]);
+    logic.onClose();
+  });
+
   it('measures nothing once closed during the phone wait', () => {
     phone();
     vi.useFakeTimers();
@@ -160,6 +175,19 @@ describe('DrawLogic stroke input', () => {
     logic.changeCurrentTool(tool);
     logic.toolPointer('down', { x: 1, y: 2 });
     expect(logic.state.drawPoints).toEqual([]);
+  });
+
+  it('takes back a stroke that turned into a pinch, from the adopted list too', () => {
+    const logic = laidOut();
+    const kept = [new DrawingPoint({ color: 0, lineWidth: 1, startTime: 1 })];
+    logic.setDrawPoints(kept);
+    logic.toolPointer('down', { x: 1, y: 2 });
+    logic.toolPointer('move', { x: 3, y: 4 });
+    expect(redraws(logic, () => logic.toolPointer('withdraw', { x: 3, y: 4 }))).toEqual([
+      ['draw-ponit'],
+    ]);
+    expect(kept).toHaveLength(1);
+    expect(logic.state.drawPoints).toBe(kept);
   });
 
   it('ignores moves when the stroke list was replaced mid-stroke', () => {

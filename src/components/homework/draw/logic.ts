@@ -31,10 +31,13 @@ export type ImageGridCallback = (grid: ImageGridEntry[]) => void;
 
 /** Milliseconds a phone waits after the first frame before the canvas is measured. */
 export const phoneMeasureDelay = 2000;
+/** Milliseconds before a canvas that was not laid out yet is measured again. */
+const remeasureDelay = 250;
 /** Milliseconds between opening the text box and focusing it. */
 export const textFocusDelay = 500;
 
-export type PointerPhase = 'down' | 'move' | 'up';
+/** 'withdraw': the stroke just begun turned into a pinch. */
+export type PointerPhase = 'down' | 'move' | 'up' | 'withdraw';
 
 /** Controller of the marking canvas: the teacher's ink, the notes, the frames and the replay. */
 export class DrawLogic extends CanvasLogic<DrawState> {
@@ -60,7 +63,12 @@ export class DrawLogic extends CanvasLogic<DrawState> {
 
   private measure(): void {
     this.measureTimer = undefined;
-    this.drawSize = this.state.repaintKey.currentSize() ?? { width: 0, height: 0 };
+    const size = this.state.repaintKey.currentSize() ?? { width: 0, height: 0 };
+    this.drawSize = size;
+    // Not laid out yet: look again, so a replay waiting for the size gets it.
+    if (!(size.width > 0) && !this.isClosed) {
+      this.measureTimer = setTimeout(() => this.measure(), remeasureDelay);
+    }
   }
 
   /**
@@ -206,7 +214,13 @@ export class DrawLogic extends CanvasLogic<DrawState> {
     if (tool !== ToolType.pen && tool !== ToolType.eraser) return;
     if (phase === 'down') this.onPanDown(pos);
     else if (phase === 'move') this.penOnPanUpdate(pos);
-    else this.penOnPanEnd(pos);
+    else if (phase === 'up') this.penOnPanEnd(pos);
+    else this.withdrawStroke();
+  }
+
+  /** Takes back the newest stroke: the first finger of a pinch left no mark meant as one. */
+  private withdrawStroke(): void {
+    if (this.state.drawPoints.pop() !== undefined) this.update([drawIds.ponit]);
   }
 
   /** A tap on the tool layer; a replay swallows it. */

@@ -24,6 +24,7 @@ function strokes(steps: readonly Step[]): string[] {
     down: (p) => log.push(`down ${p.x},${p.y}`),
     move: (p) => log.push(`move ${p.x},${p.y}`),
     up: (p) => log.push(`up ${p.x},${p.y}`),
+    withdraw: (p) => log.push(`withdraw ${p.x},${p.y}`),
   });
   for (const step of steps) gate[step[0]](sample(step));
   return log;
@@ -41,7 +42,7 @@ describe('PointerGate', () => {
       ['down 0,0', 'move 1,1', 'up 2,2'],
     ],
     [
-      'a second finger ends the stroke where it was and pinches',
+      'a second finger withdraws the stroke it began and pinches',
       [
         ['down', 1, 'touch', 0, 0],
         ['move', 1, 'touch', 1, 1],
@@ -52,7 +53,7 @@ describe('PointerGate', () => {
         ['up', 2, 'touch', 8, 8],
         ['down', 3, 'touch', 5, 5],
       ],
-      ['down 0,0', 'move 1,1', 'up 1,1', 'down 5,5'],
+      ['down 0,0', 'move 1,1', 'withdraw 1,1', 'down 5,5'],
     ],
     [
       'a finger put back during a pinch does not draw',
@@ -63,7 +64,7 @@ describe('PointerGate', () => {
         ['down', 3, 'touch', 4, 4],
         ['move', 3, 'touch', 5, 5],
       ],
-      ['down 0,0', 'up 0,0'],
+      ['down 0,0', 'withdraw 0,0'],
     ],
     [
       'a palm while the stylus writes is ignored',
@@ -88,7 +89,7 @@ describe('PointerGate', () => {
       ['down 0,0', 'up 1,1', 'down 5,5', 'up 6,6'],
     ],
     [
-      'a stylus after a palm that landed first takes over',
+      'a stylus after a palm that landed first takes over and the palm’s mark goes',
       [
         ['down', 1, 'touch', 50, 50],
         ['move', 1, 'touch', 51, 51],
@@ -96,7 +97,7 @@ describe('PointerGate', () => {
         ['move', 1, 'touch', 52, 52],
         ['move', 2, 'pen', 1, 1],
       ],
-      ['down 50,50', 'move 51,51', 'up 51,51', 'down 0,0', 'move 1,1'],
+      ['down 50,50', 'move 51,51', 'withdraw 51,51', 'down 0,0', 'move 1,1'],
     ],
     [
       'the right mouse button draws nothing',

@@ -19,6 +19,8 @@ export interface StrokeSink {
   down(pos: Offset): void;
   move(pos: Offset): void;
   up(pos: Offset): void;
+  /** The stroke begun by the last down was not meant as one: take it back. */
+  withdraw(pos: Offset): void;
 }
 
 export class PointerGate {
@@ -37,9 +39,10 @@ export class PointerGate {
     const a = this.active;
     if (a !== undefined) {
       if (a.kind === 'touch' && p.kind !== 'mouse') {
-        // A second finger: the stroke so far stays, and the pair becomes a pinch. A stylus
-        // after a finger takes over: the palm often lands before the stylus tip.
-        this.sink.up(a.last);
+        // A second finger: the pair becomes a pinch, and the finger's stroke was the start of
+        // it, not writing. A stylus after a finger takes over: the palm often lands before the
+        // stylus tip, and its mark goes too.
+        this.sink.withdraw(a.last);
         this.active = undefined;
         this.idle.add(a.id);
         if (p.kind === 'pen') {

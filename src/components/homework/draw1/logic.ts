@@ -119,6 +119,7 @@ export class DrawLogic1 extends BackgroundCanvasLogic<DrawState1> {
     if (this.state.currentTool === ToolType.magnifier) return;
     if (phase === 'down') this.onPanDown(pos);
     else if (phase === 'move') this.penOnPanUpdate(pos);
+    // Listeners have the stroke already; it ends where it was, as the stream can't take it back.
     else this.penOnPanEnd(pos);
   }
 

@@ -93,11 +93,11 @@ describe('ReadHeader', () => {
 });
 
 describe('Header', () => {
-  it.each([
-    [undefined, 'rgb(51, 51, 51)'],
-    ['#000000', 'rgb(51, 51, 51)'],
-    ['#ffffff', 'rgb(255, 255, 255)'],
-  ])('title colour %s draws %s', (titleColor, drawn) => {
+  it.each<{ why: string; titleColor?: string; drawn: string }>([
+    { why: 'no colour takes the theme text colour', drawn: 'var(--text)' },
+    { why: 'black counts as no colour', titleColor: '#000000', drawn: 'var(--text)' },
+    { why: 'another colour is drawn as given', titleColor: '#ffffff', drawn: 'rgb(255, 255, 255)' },
+  ])('$why', ({ titleColor, drawn }) => {
     render(<Header title="我的作业" titleColor={titleColor} />);
     expect(screen.getByRole('heading', { name: '我的作业' }).style.color).toBe(drawn);
   });

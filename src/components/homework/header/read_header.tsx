@@ -4,10 +4,12 @@ import { screenAdapter } from '../../../platform/screen/screen_util';
 import { padOrPhone } from '../../../utils/tools';
 import { asset } from '../../public/assets';
 import { usePhoneSideways } from './sideways';
+import '../../public/public.css';
+import './read_header.css';
 
 /** The page frame's title style: 36 sp on a tablet, 28 sp on a phone. */
 export function headTextStyle(): CSSProperties {
-  return { color: '#333333', fontSize: screenAdapter.fontSize(padOrPhone() ? 36 : 28) };
+  return { color: 'var(--text)', fontSize: screenAdapter.fontSize(padOrPhone() ? 36 : 28) };
 }
 
 // A browser has no status bar; a thin strip keeps the sideways title readable.
@@ -28,19 +30,11 @@ export function BackButton({ onBack, size }: { onBack?: () => void; size: number
     <button
       type="button"
       aria-label="返回"
-      className="back-button press-fade"
+      className="bare-button back-button press-fade"
       onClick={() => (onBack ? onBack() : Get.back())}
-      style={{
-        width: screenAdapter.width(size),
-        height: screenAdapter.width(size),
-        padding: 0,
-        border: 0,
-        background: 'transparent',
-        flex: 'none',
-        cursor: 'pointer',
-      }}
+      style={size === 44 ? undefined : ({ '--back-size': size } as CSSProperties)}
     >
-      <img src={asset('assets/back.png')} alt="" style={{ width: '100%', height: '100%' }} />
+      <img src={asset('assets/back.png')} alt="" className="fill-image" />
     </button>
   );
 }
@@ -54,16 +48,7 @@ export function BarTitle({
   children: ReactNode;
 }): ReactElement {
   return (
-    <h1
-      style={{
-        ...style,
-        margin: 0,
-        fontWeight: 600,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
+    <h1 className="bar-title" style={style}>
       {children}
     </h1>
   );
@@ -71,49 +56,15 @@ export function BarTitle({
 
 /** A top bar's actions, pushed to its right end. */
 export function BarActions({ actions }: { actions?: readonly ReactNode[] }): ReactElement {
-  return (
-    <div
-      style={{
-        marginLeft: 'auto',
-        display: 'flex',
-        alignItems: 'center',
-        gap: screenAdapter.width(16),
-      }}
-    >
-      {actions}
-    </div>
-  );
+  return <div className="bar-actions">{actions}</div>;
 }
 
 /** The frame's top bar: back arrow (or a spacer), the title, actions at the right. */
 function AppBarcView({ title, titleView, onBack, actions, showBack }: AppBarcProps): ReactElement {
   return (
-    <header
-      className="app-barc"
-      style={{
-        height: screenAdapter.width(90),
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        padding: `0 ${screenAdapter.width(24)}px`,
-        background: 'transparent',
-      }}
-    >
-      <div
-        style={{
-          width: screenAdapter.screenWidth * (2 / 3),
-          maxWidth: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          gap: screenAdapter.width(16),
-          minWidth: 0,
-        }}
-      >
-        {showBack ? (
-          <BackButton onBack={onBack} size={44} />
-        ) : (
-          <span style={{ width: screenAdapter.width(44) }} />
-        )}
+    <header className="top-bar app-barc">
+      <div className="top-bar-lead" style={{ width: screenAdapter.screenWidth * (2 / 3) }}>
+        {showBack ? <BackButton onBack={onBack} size={44} /> : <span className="top-bar-spacer" />}
         {titleView ?? <BarTitle style={AppBarc.titleStyle}>{title}</BarTitle>}
       </div>
       <BarActions actions={actions} />
@@ -139,24 +90,10 @@ export function AppBarcp({
   return (
     <header
       className="app-barcp"
-      style={{
-        height: Math.max(screenAdapter.statusBarHeight, minStrip),
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
+      style={{ height: Math.max(screenAdapter.statusBarHeight, minStrip) }}
     >
       {titleView ?? (
-        <h1
-          style={{
-            ...style,
-            fontSize: Math.min(Number(style.fontSize), maxStripTitle),
-            margin: 0,
-            fontWeight: 600,
-          }}
-        >
+        <h1 style={{ ...style, fontSize: Math.min(Number(style.fontSize), maxStripTitle) }}>
           {title}
         </h1>
       )}
@@ -188,41 +125,13 @@ export function ReadHeader({
   const status = screenAdapter.statusBarHeight;
   const pictureHeight = sideways ? Math.max(status, minStrip) : screenAdapter.width(90) + status;
   return (
-    <div
-      className="read-header"
-      data-sideways={sideways || undefined}
-      style={{
-        position: 'relative',
-        minHeight: '100%',
-        height: '100%',
-        background: '#f6f6f6',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div className="read-header" data-sideways={sideways || undefined}>
       <div
         aria-hidden="true"
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: pictureHeight,
-          backgroundImage: `url(${asset('assets/navbg.png')})`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'top center',
-        }}
+        className="read-header-picture"
+        style={{ height: pictureHeight, backgroundImage: `url(${asset('assets/navbg.png')})` }}
       />
-      <div
-        style={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: sideways ? 0 : status,
-        }}
-      >
+      <div className="read-header-main" style={{ paddingTop: sideways ? 0 : status }}>
         {sideways ? (
           <AppBarcp title={title} titleView={titleView} />
         ) : (
@@ -234,9 +143,7 @@ export function ReadHeader({
             showBack={showBack}
           />
         )}
-        <div className="read-header-body" style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-          {body}
-        </div>
+        <div className="read-header-body">{body}</div>
       </div>
     </div>
   );

@@ -4,8 +4,6 @@ import { SharedPreferences } from '../../../platform/prefs/shared_preferences';
 import { DevConfigLogic } from '../../../components/dev/logic';
 import { AboutLogic } from './logic';
 
-const sheets = () => Get.navigator.stack.filter((e) => e.kind === 'sheet').length;
-
 beforeEach(() => {
   SharedPreferences.setMockInitialValues({});
   Get.navigator.reset();
@@ -16,18 +14,22 @@ beforeEach(() => {
 
 describe('taps on the about logo', () => {
   it('count ten, open the sheet on the eleventh and on every later one', async () => {
-    const logic = new AboutLogic(async () => ({ appName: 'x', version: '1.2.3' }));
+    const closers: (() => void)[] = [];
+    const windows = {
+      openDevConfig: () => new Promise<void>((close) => closers.push(close)),
+    };
+    const logic = new AboutLogic(async () => ({ appName: 'x', version: '1.2.3' }), windows);
     for (let i = 0; i < 10; i++) logic.openDev();
-    expect(sheets()).toBe(0);
+    expect(closers).toHaveLength(0);
     logic.openDev();
-    expect(sheets()).toBe(1);
+    expect(closers).toHaveLength(1);
 
     // The sheet's controller goes when the sheet closes, so the next one starts afresh.
     Get.put(new DevConfigLogic());
-    Get.back();
+    closers[0]!();
     await Promise.resolve();
     expect(Get.isRegistered(DevConfigLogic)).toBe(false);
     logic.openDev();
-    expect(sheets()).toBe(1);
+    expect(closers).toHaveLength(2);
   });
 });

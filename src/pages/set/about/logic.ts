@@ -1,9 +1,8 @@
-import { createElement } from 'react';
 import { Get, Logic } from '../../../platform/get';
 import { packageInfo, type PackageInfo } from '../../../platform/device/package_info';
-import { DevConfigDialog } from '../../../components/dev/dialog';
 import { DevConfigLogic } from '../../../components/dev/logic';
 import { AboutState } from './state';
+import { aboutWindows, type AboutWindows } from './windows';
 
 /** Taps needed on the logo before the developer sheet opens (it opens on the next one). */
 const devTapsBeforeSheet = 10;
@@ -11,7 +10,10 @@ const devTapsBeforeSheet = 10;
 export class AboutLogic extends Logic<AboutState> {
   readonly state = new AboutState();
 
-  constructor(private readonly readInfo: () => Promise<PackageInfo> = async () => packageInfo()) {
+  constructor(
+    private readonly readInfo: () => Promise<PackageInfo> = async () => packageInfo(),
+    private readonly windows: AboutWindows = aboutWindows,
+  ) {
     super();
   }
 
@@ -29,7 +31,7 @@ export class AboutLogic extends Logic<AboutState> {
       this.state.count++;
       return;
     }
-    void Get.bottomSheet(createElement(DevConfigDialog)).then(() => {
+    void this.windows.openDevConfig().then(() => {
       // The sheet fills its field afresh at every opening.
       Get.delete(DevConfigLogic);
     });

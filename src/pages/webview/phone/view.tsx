@@ -3,6 +3,7 @@ import { useRebuild, useController, useRouteEntry } from '../../../platform/get'
 import { Header } from '../../../components/student/header';
 import { WebViewLogic } from './logic';
 import { WebViewController, WebViewPhoneState } from './state';
+import '../webview.css';
 
 export function WebViewPhonePage(): ReactElement {
   const entry = useRouteEntry();
@@ -16,14 +17,11 @@ export function WebViewPhonePage(): ReactElement {
     if (url) logic.onPageStarted();
   }, [logic, url]);
   return (
-    <div
-      className="webview-phone"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
-    >
-      <div style={{ paddingTop: 'var(--safe-top)' }}>
+    <div className="webview-phone">
+      <div className="webview-phone-top">
         <Header title="" />
       </div>
-      <div style={{ flex: 1, minHeight: 0, paddingBottom: 'var(--safe-bottom)' }}>
+      <div className="webview-phone-frame">
         {url && (
           // Scripts stay off, as in the native web view's default.
           <iframe
@@ -32,7 +30,6 @@ export function WebViewPhonePage(): ReactElement {
             sandbox=""
             referrerPolicy="no-referrer"
             onLoad={() => logic.onPageFinished()}
-            style={{ width: '100%', height: '100%', border: 0, display: 'block' }}
           />
         )}
       </div>

@@ -1,9 +1,9 @@
 import { useMemo, type ReactElement } from 'react';
 import { useRebuild, useController, useRouteEntry } from '../../../platform/get';
 import { ReadHeader } from '../../../components/homework/header/read_header';
-import { screenAdapter } from '../../../platform/screen/screen_util';
 import { sanitizeHtml } from '../../../utils/sanitize';
 import { WebViewWinLogic } from './logic';
+import '../webview.css';
 
 const failureText = {
   address: '不支持打开该地址',
@@ -25,26 +25,11 @@ export function WebViewWinPage(): ReactElement {
       title=""
       body={
         failure ? (
-          <p
-            role="alert"
-            style={{
-              textAlign: 'center',
-              color: '#999999',
-              fontSize: screenAdapter.fontSize(28),
-              marginTop: screenAdapter.width(200),
-            }}
-          >
+          <p role="alert" className="webview-failure">
             {failureText[failure]}
           </p>
         ) : (
-          <div
-            className="webview-win-body"
-            style={{
-              padding: `0 ${screenAdapter.width(24)}px ${screenAdapter.width(40)}px`,
-              overflowWrap: 'anywhere',
-            }}
-            dangerouslySetInnerHTML={{ __html: html }}
-          />
+          <div className="webview-win-body" dangerouslySetInnerHTML={{ __html: html }} />
         )
       }
     />

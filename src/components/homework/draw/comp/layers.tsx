@@ -142,7 +142,7 @@ function sampleOf(el: HTMLElement, e: React.PointerEvent): PointerSample {
   };
 }
 
-export type SurfacePhase = 'down' | 'move' | 'up';
+export type SurfacePhase = 'down' | 'move' | 'up' | 'withdraw';
 
 /** A transparent surface whose pointers become stroke input, one pointer at a time. */
 export function DrawSurface(props: {
@@ -157,6 +157,7 @@ export function DrawSurface(props: {
         down: (p) => handler.current('down', p),
         move: (p) => handler.current('move', p),
         up: (p) => handler.current('up', p),
+        withdraw: (p) => handler.current('withdraw', p),
       }),
   );
   return (

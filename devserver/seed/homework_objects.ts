@@ -1,0 +1,60 @@
+import type { DevStore, StoredObject } from '../store';
+import {
+  answerPage,
+  answerWriting,
+  homeworkPageImageSize,
+  type SeedAnswer,
+  type SeedAnswerPage,
+} from './homework';
+import { compressStrokeJson, paperRaster } from './strokes';
+
+// The seeded homework's objects: one page image per answered page (the dot paper, its question
+// frames and the student's ink) and one Brotli stroke file per written answer beside it. There
+// are thousands, so each is made when first read and kept from then on.
+
+const inkColor = [38, 42, 64] as const;
+
+/** The answered page as the pen's scan shows it: paper, frames and the student's writing. */
+export function answerPageImage(page: SeedAnswerPage): Buffer {
+  const r = paperRaster({
+    seed: page.homeworkId * 31 + page.studentId * 7 + page.page.bookPageId,
+    pageNo: page.page.pageNo,
+    questions: page.page.questions,
+  });
+  const px = homeworkPageImageSize.width / 5600;
+  for (const answer of page.answers) {
+    let last: { x: number; y: number } | undefined;
+    for (const e of answerWriting(answer).events) {
+      const at = { x: e.cx * px, y: e.cy * px };
+      if (e.flag === 1 && last !== undefined) r.line(last.x, last.y, at.x, at.y, 2, inkColor);
+      last = e.flag === 2 ? undefined : at;
+    }
+  }
+  return r.toPng();
+}
+
+/** The stroke file of a written answer: its pen events as JSON, Brotli-compressed. */
+export function answerStrokeFile(answer: SeedAnswer): Buffer | undefined {
+  if (answer.samples === 0) return undefined;
+  return compressStrokeJson(JSON.stringify(answerWriting(answer).events));
+}
+
+const homeworkKey = /^homework\/(\d+)\/(\d+)\/(\d+)\/(?:page\.png|(\d+)\.txt)$/;
+
+/** Makes the object of a seeded homework key; undefined for any other key. */
+export function homeworkObject(key: string): StoredObject | undefined {
+  const m = homeworkKey.exec(key);
+  if (m === null) return undefined;
+  const page = answerPage(Number(m[1]), Number(m[2]), Number(m[3]));
+  if (page === undefined) return undefined;
+  if (m[4] === undefined) {
+    return { key, body: answerPageImage(page), contentType: 'image/png' };
+  }
+  const answer = page.answers.find((a) => a.question.questionId === Number(m[4]));
+  const body = answer === undefined ? undefined : answerStrokeFile(answer);
+  return body === undefined ? undefined : { key, body, contentType: 'text/plain' };
+}
+
+export function seedHomeworkObjects(store: DevStore): void {
+  store.addObjectSource(homeworkObject);
+}

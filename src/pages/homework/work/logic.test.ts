@@ -1,0 +1,403 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTestScreen } from '../../../platform/screen/test_screen';
+import { phoneDesignSize, tabletDesignSize } from '../../../platform/screen/screen_util';
+import { RecordingSystemChrome } from '../../../platform/device/system_chrome';
+import { toastQueue } from '../../../platform/overlay/toast_queue';
+import { DrawingPoint, ToolType } from '../../../components/homework/draw';
+import { DrawLogic } from '../../../components/homework/draw/logic';
+import { layoutImages } from '../../../components/homework/draw/image_painter';
+import { stubImage } from '../../../components/homework/draw/test_canvas';
+import type { ApiResult, RequestData } from '../../../utils/dio_util';
+import { decodeJson, encodeJson, type JsonObject } from '../../../utils/http/json';
+import type { StrokeRecord } from '../../../utils/point_loader';
+import type { ImageLoader } from './factory/preload';
+import { HomeworkIndexLogic, missingPageText, settleMs } from './logic';
+import { generations as workspaceRules, type Generation } from '../../../utils/http/generation';
+
+// Pages of one question each; page `id` of student `sid`, the layout 560 units wide.
+interface PagePlan {
+  id: number;
+  sid: number;
+  nextId?: number;
+  nextStudentId?: number | null;
+  total?: number;
+  entries?: number[];
+}
+
+function payload(g: Generation, p: PagePlan): JsonObject {
+  const k = workspaceRules[g].answerRecord;
+  const entry = (id: number) => ({
+    bookPageId: id,
+    pageAnswerUrl: `http://oss/hw/${p.sid}/${id}/page.png`,
+    layout: JSON.stringify([
+      {
+        questionId: id * 10,
+        question: { x: 0, y: 100, w: 500, h: 200, no: '1-1-1', type: 2 },
+        answerList: [],
+      },
+    ]),
+    questions: [{ [k.id]: id * 10, [k.group]: id * 10, [k.answerId]: id * 100, answerStatus: 1 }],
+    pageFavorite: false,
+  });
+  const body: Record<string, unknown> = {
+    pages: (p.entries ?? [p.id]).map(entry),
+    currentId: p.id,
+    width: 112,
+    studentId: p.sid,
+    studentName: `学生${p.sid}`,
+    nextId: p.nextId ?? 0,
+  };
+  if (g === 'default') {
+    body.nextStudentId = p.nextStudentId === undefined ? p.sid : p.nextStudentId;
+    body.nextStudentName = 'n';
+    body.totalPage = p.total ?? 3;
+  } else body.pageSize = p.total ?? 3;
+  return decodeJson(JSON.stringify(body)) as JsonObject;
+}
+
+const ok = (g: Generation, p: PagePlan): ApiResult =>
+  ({
+    code: decodeJson('200'),
+    [workspaceRules[g].payloadKey]: payload(g, p),
+  }) as ApiResult;
+const failed: ApiResult = { result: null, error: 'HttpError: 请求失败' };
+
+/** An API whose replies a test queues; a reply left pending stands for a parked request. */
+class FakeApi {
+  bodies: { body: JsonObject; showLoading: boolean }[] = [];
+  replies: (ApiResult | Promise<ApiResult>)[] = [];
+  post = (_path: string, body: RequestData, showLoading: boolean): Promise<ApiResult> => {
+    this.bodies.push({ body: decodeJson(encodeJson(body)) as JsonObject, showLoading });
+    // Nothing queued: the request fails as an unreachable server's would.
+    return Promise.resolve(this.replies.shift() ?? failed);
+  };
+  /** The bodies sent, numbers read plainly. */
+  sent(): unknown[] {
+    return this.bodies.map((b) => JSON.parse(encodeJson(b.body)) as unknown);
+  }
+}
+
+const images: ImageLoader = {
+  download: () => Promise.resolve(new Blob([])),
+  decode: () => Promise.resolve(stubImage(1120, 1584)),
+  cut: (frame) => Promise.resolve(frame),
+};
+
+function setUp(
+  g: Generation,
+  args: Record<string, unknown> | undefined = { id: 7, title: '作业' },
+) {
+  const api = new FakeApi();
+  const canvas = new DrawLogic();
+  canvas.drawSize = { width: 800, height: 1200 };
+  const chrome = new RecordingSystemChrome();
+  const backs: number[] = [];
+  const strokeLoads: { url: string; y: number }[] = [];
+  const logic = new HomeworkIndexLogic({
+    api,
+    images,
+    systemChrome: chrome,
+    args,
+    rules: workspaceRules[g],
+    canvas: () => canvas,
+    back: () => backs.push(1),
+    strokes: (url, y) => {
+      strokeLoads.push({ url, y });
+      return Promise.resolve([] as StrokeRecord[]);
+    },
+  });
+  // The canvas hands over the grid of the images it was given, as its painter does.
+  const paintGrid = () => {
+    const grid = layoutImages(
+      canvas.state.images.map((i) => i.image),
+      800,
+      1,
+    ).grid;
+    canvas.collectImageGrid([...grid], canvas.state.imageKey);
+  };
+  const open = async () => {
+    logic.onInit();
+    logic.onReady();
+    await settle();
+    paintGrid();
+  };
+  return { api, canvas, chrome, backs, strokeLoads, logic, paintGrid, open };
+}
+
+/** Lets the requests and image loads started so far run to their end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
+}
+
+/** A history move, through its settle time. */
+async function move(logic: HomeworkIndexLogic, dir: 'pre' | 'next'): Promise<void> {
+  let finished = false;
+  const done = logic.changePage(dir).then(() => (finished = true));
+  for (let i = 0; i < 100 && !finished; i++) await vi.advanceTimersByTimeAsync(50);
+  await done;
+}
+let toastsBefore = 0;
+const toasts = () => toastQueue.shown.slice(toastsBefore);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setTestScreen(800, 1280, tabletDesignSize);
+  toastsBefore = toastQueue.shown.length;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the first page', () => {
+  it.each<{ g: Generation; body: unknown }>([
+    { g: 'default', body: { homeworkId: 7, nextId: null, studentId: null } },
+    { g: 'legacy', body: { homeworkId: 7, pageindex: 0 } },
+  ])(
+    'is asked for without the overlay on the $g generation and shown with its rows',
+    async ({ g, body }) => {
+      const { api, logic, canvas, open } = setUp(g);
+      api.replies.push(ok(g, { id: 1, sid: 5, total: 1 }));
+      await open();
+      expect(api.sent()).toEqual([body]);
+      expect(api.bodies[0]!.showLoading).toBe(false);
+      const s = logic.state;
+      expect([s.pageIndex, s.title, s.hInfo.totalAnswer, s.hInfo.students]).toEqual([
+        0,
+        '作业',
+        1,
+        [{ studentId: 5, studentName: '学生5' }],
+      ]);
+      expect(canvas.state.images.map((i) => i.url)).toEqual(['http://oss/hw/5/1/page.png']);
+      expect(s.right.map((r) => [r.id, r.hid, r.show])).toEqual([[10, 100, true]]);
+      expect(canvas.state.borderGrid).toBe(s.right);
+      expect(s.drawHeight).toBeCloseTo((776 * 1584) / 1120 + 30, 6);
+    },
+  );
+
+  it('is not asked for without a homework id', async () => {
+    const { api, open } = setUp('default', {});
+    await open();
+    expect(api.bodies).toEqual([]);
+  });
+
+  it('says the page data is missing for a reply without pages, and shows nothing', async () => {
+    const { api, logic, canvas, open } = setUp('default');
+    api.replies.push({ code: decodeJson('200'), data: decodeJson('{"pages":[]}') } as ApiResult);
+    await open();
+    expect(toasts()).toEqual([missingPageText]);
+    expect([logic.state.right, canvas.state.images, logic.state.pageIndex]).toEqual([[], [], -1]);
+  });
+
+  it('locks a phone sideways and leaves a tablet as it is', async () => {
+    const tablet = setUp('default', undefined);
+    tablet.logic.onInit();
+    setTestScreen(390, 844, phoneDesignSize);
+    const phone = setUp('default', undefined);
+    phone.logic.onInit();
+    expect([tablet.chrome.orientations, phone.chrome.orientations]).toEqual([
+      [],
+      ['landscapeLeft'],
+    ]);
+  });
+});
+
+describe('deciding the next preload', () => {
+  it.each<{ why: string; first: PagePlan; body: unknown }>([
+    {
+      why: 'the same student while the page names a next page of theirs',
+      first: { id: 1, sid: 5, nextId: 2, nextStudentId: 5 },
+      body: { homeworkId: 7, nextId: 2, studentId: 5 },
+    },
+    {
+      why: 'the next student after a student’s last page',
+      first: { id: 1, sid: 5, nextId: 0, nextStudentId: 6 },
+      body: { homeworkId: 7, nextId: 0, studentId: 6 },
+    },
+  ])('default generation: $why', async ({ first, body }) => {
+    const { api, logic, open } = setUp('default');
+    api.replies.push(ok('default', first), ok('default', { id: 2, sid: 5 }));
+    await open();
+    expect(api.sent()[1]).toEqual(body);
+    expect(logic.state.canNext).toBe(true);
+    expect(logic.nextData?.currentId).toBe(2);
+  });
+
+  it('default generation: nothing after the last page, ready 300 ms later', async () => {
+    const { api, logic, open } = setUp('default');
+    api.replies.push(ok('default', { id: 1, sid: 5, nextId: 0, nextStudentId: null }));
+    await open();
+    await vi.advanceTimersByTimeAsync(settleMs - 1);
+    expect(logic.state.canNext).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([logic.state.canNext, api.bodies.length]).toEqual([true, 1]);
+  });
+
+  it('legacy generation: counts 0, 1, 2 for three pages and then closes on the last submit', async () => {
+    const { api, logic, backs, open, paintGrid } = setUp('legacy');
+    for (const id of [1, 2, 3]) api.replies.push(ok('legacy', { id, sid: 5, total: 3 }));
+    await open();
+    await logic.submitToNextPage();
+    await settle();
+    paintGrid();
+    await logic.submitToNextPage();
+    paintGrid();
+    await vi.advanceTimersByTimeAsync(settleMs);
+    await logic.submitToNextPage();
+    expect(api.sent()).toEqual([0, 1, 2].map((pageindex) => ({ homeworkId: 7, pageindex })));
+    expect([backs.length, logic.state.hInfo.totalReview]).toEqual([1, 3]);
+  });
+});
+
+describe('a failed preload', () => {
+  it.each<{ why: string; g: Generation; failure: ApiResult }>([
+    { why: 'an error reply', g: 'legacy', failure: failed },
+    {
+      why: 'a reply without pages',
+      g: 'default',
+      failure: { code: decodeJson('200'), data: null } as ApiResult,
+    },
+  ])(
+    'after $why, the submit loads the next page in front of the teacher and retries',
+    async ({ g, failure }) => {
+      const { api, logic, backs, open } = setUp(g);
+      api.replies.push(ok(g, { id: 1, sid: 5, nextId: 2 }), failure);
+      await open();
+      // The shown page can still be submitted.
+      expect(logic.state.canNext).toBe(true);
+      api.replies.push(failed);
+      await logic.submitToNextPage();
+      expect([logic.state.pageIndex, logic.state.canNext, backs.length]).toEqual([0, true, 0]);
+      api.replies.push(
+        ok(g, { id: 2, sid: 5, nextId: 0, nextStudentId: null }),
+        ok(g, { id: 3, sid: 5 }),
+      );
+      await logic.submitToNextPage();
+      expect([logic.state.pageIndex, logic.state.dInfo?.currentId]).toEqual([1, 2]);
+      const sent = api.sent();
+      // The same page is asked for each time, in the foreground only once the preload failed.
+      expect(sent[1]).toEqual(sent[2]);
+      expect(sent[2]).toEqual(sent[3]);
+      expect(api.bodies.slice(0, 4).map((b) => b.showLoading)).toEqual([false, false, true, true]);
+    },
+  );
+
+  it('is not overtaken while the request is parked for the connection', async () => {
+    const { api, logic, open } = setUp('default');
+    let resend!: (r: ApiResult) => void;
+    api.replies.push(
+      ok('default', { id: 1, sid: 5, nextId: 2 }),
+      new Promise<ApiResult>((r) => (resend = r)),
+    );
+    await open();
+    await logic.submitToNextPage();
+    expect([logic.state.canNext, logic.state.pageIndex, api.bodies.length]).toEqual([false, 0, 2]);
+    resend(ok('default', { id: 2, sid: 5 }));
+    await settle();
+    expect(logic.state.canNext).toBe(true);
+  });
+});
+
+describe('the pages of this visit', () => {
+  async function twoPages() {
+    const t = setUp('default');
+    t.api.replies.push(
+      ok('default', { id: 1, sid: 5, nextId: 2 }),
+      ok('default', { id: 2, sid: 5, nextId: 0, nextStudentId: null }),
+    );
+    await t.open();
+    t.logic.state.right[0]!.status = 2;
+    await t.logic.submitToNextPage();
+    await settle();
+    t.paintGrid();
+    await vi.advanceTimersByTimeAsync(settleMs);
+    return t;
+  }
+
+  const draw = (canvas: DrawLogic, x: number) => {
+    canvas.toolPointer('down', { x, y: x });
+    canvas.toolPointer('up', { x: x + 1, y: x });
+  };
+
+  it('goes back and forth with rows, header and the teacher’s strokes of each page kept', async () => {
+    const { logic, canvas, paintGrid } = await twoPages();
+    const s = logic.state;
+    expect([s.pageIndex, s.history, s.right[0]!.status]).toEqual([1, [0], 1]);
+    draw(canvas, 50);
+    await move(logic, 'pre');
+    paintGrid();
+    expect([s.pageIndex, s.right[0]!.status, s.hInfo.totalReview, canvas.state.drawPoints]).toEqual(
+      [0, 2, 0, []],
+    );
+    await move(logic, 'next');
+    paintGrid();
+    expect([s.pageIndex, s.dInfo?.currentId, s.hInfo.totalReview]).toEqual([1, 2, 1]);
+    // The strokes drawn on the newest page before going back return with it.
+    expect(canvas.state.drawPoints.map((p) => p.points[0]!.position.x)).toEqual([50]);
+    expect(s.canNext).toBe(true);
+  });
+
+  it.each<{ why: string; dir: 'pre' | 'next' }>([
+    { why: 'back from the first page', dir: 'pre' },
+    { why: 'forward from the newest page', dir: 'next' },
+  ])('a move that cannot be made ($why) leaves the workspace usable', async ({ dir }) => {
+    const { api, logic, open } = setUp('default');
+    api.replies.push(ok('default', { id: 1, sid: 5, nextId: 0, nextStudentId: null }));
+    await open();
+    await vi.advanceTimersByTimeAsync(settleMs);
+    await move(logic, dir);
+    expect([logic.busy, logic.state.canNext, logic.state.pageIndex]).toEqual([false, true, 0]);
+  });
+
+  it('keeps the arrows still while a move runs', async () => {
+    const { logic } = await twoPages();
+    const first = logic.changePage('pre');
+    await move(logic, 'pre');
+    await vi.advanceTimersByTimeAsync(settleMs);
+    await first;
+    expect(logic.state.pageIndex).toBe(0);
+  });
+});
+
+describe('tools and rows', () => {
+  it('switches the canvas tool only for another tool', async () => {
+    const { logic, canvas } = setUp('default', undefined);
+    logic.onInit();
+    logic.onReady();
+    await settle();
+    const spy = vi.spyOn(canvas, 'changeCurrentTool');
+    logic.changeDrawTool(logic.state.tools[0]!);
+    logic.changeDrawTool(logic.state.tools[3]!);
+    expect(spy.mock.calls).toEqual([[ToolType.magnifier]]);
+  });
+
+  it('loads a selected row’s strokes and deselects it on a second tap', async () => {
+    const { api, logic, strokeLoads, open } = setUp('default');
+    api.replies.push(ok('default', { id: 1, sid: 5, nextId: 0, nextStudentId: null }));
+    await open();
+    const row = logic.state.right[0]!;
+    logic.setRitem(row);
+    await settle();
+    expect(strokeLoads).toEqual([{ url: 'http://oss/hw/5/1/10.txt', y: 0 }]);
+    logic.setRitem({ ...row });
+    expect(logic.state.ritem).toBeUndefined();
+  });
+
+  it('drops the legacy page’s first entry when it repeats what the shown page holds', async () => {
+    const { api, logic, open } = setUp('legacy');
+    api.replies.push(
+      ok('legacy', { id: 1, sid: 5, entries: [1, 2] }),
+      ok('legacy', { id: 2, sid: 5, entries: [1, 2, 3] }),
+    );
+    await open();
+    await logic.submitToNextPage();
+    expect(logic.state.dInfo?.pages.map((e) => e.bookPageId)).toEqual([2, 3]);
+  });
+});
+
+it('keeps strokes a teacher drew as a list the canvas adopted', () => {
+  // A stroke list restored to the canvas is a copy: later strokes do not change the saved one.
+  const { logic, canvas } = setUp('default', undefined);
+  logic.dlogic = canvas;
+  canvas.setDrawPoints([new DrawingPoint({ color: 0, lineWidth: 1, startTime: 1 })]);
+  logic.saveDrawData();
+  canvas.toolPointer('down', { x: 1, y: 1 });
+  expect(logic.savedPoints.get('-1')).toHaveLength(1);
+});
