@@ -3,16 +3,16 @@
 // Run: npx tsx bench/api_overhead.bench.ts
 import { launchBrowser, startFixtureServer } from '../e2e/harness';
 import { startDevServer } from '../devserver/server';
-import { installSimulatedPlatform } from '../src/platform/services';
-import { measureOverhead, type OverheadArgs, type OverheadResult } from './fixtures/api_overhead';
+import type { OverheadArgs, OverheadResult } from './fixtures/api_overhead';
 
-const batches = Number(process.env.BATCHES ?? 100);
-const perBatch = 20;
+// Node's clock times single requests; chromium's coarse clock needs batches of them.
+const inNodeArgs = { batches: Number(process.env.N ?? 2000), perBatch: 1 };
+const inChromiumArgs = { batches: 100, perBatch: 20 };
 
-function report(where: string, r: OverheadResult): void {
+function report(where: string, a: OverheadArgs, r: OverheadResult): void {
   const us = (n: number) => `${n.toFixed(0).padStart(4)} µs`;
   console.log(
-    `\n${where}: ${batches} batches of ${perBatch} requests each, interleaved, ${r.path}`,
+    `\n${where}: medians of ${a.batches} batches of ${a.perBatch} request(s), interleaved, ${r.path}`,
   );
   console.log(`  DioUtil.request                 ${us(r.client)}`);
   console.log(
@@ -30,13 +30,22 @@ async function main(): Promise<void> {
     launchBrowser(),
   ]);
   try {
-    installSimulatedPlatform();
-    const args: OverheadArgs = { apiBase: server.url, batches, perBatch };
-    report('node', await measureOverhead(args));
+    const nodeArgs: OverheadArgs = { apiBase: server.url, ...inNodeArgs };
+    const chromiumArgs: OverheadArgs = { apiBase: server.url, ...inChromiumArgs };
+    // Node runs the client as Vite compiles it for the app, not as tsx does (tsx keeps every
+    // function's name, a cost the built app does not pay).
+    const inNode = (await fixtures.ssrLoadModule('/bench/fixtures/api_overhead_node.ts')) as {
+      run(a: OverheadArgs): Promise<OverheadResult>;
+    };
+    report('node', nodeArgs, await inNode.run(nodeArgs));
     const page = await browser.newPage();
     await page.goto(`${fixtures.url}/bench/fixtures/api_overhead.html`);
     await page.waitForFunction(() => 'apiOverheadBench' in window);
-    report('chromium', await page.evaluate((a) => window.apiOverheadBench.run(a), args));
+    report(
+      'chromium',
+      chromiumArgs,
+      await page.evaluate((a) => window.apiOverheadBench.run(a), chromiumArgs),
+    );
   } finally {
     await browser.close();
     await fixtures.close();
