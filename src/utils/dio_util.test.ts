@@ -53,7 +53,14 @@ describe('requests', () => {
 
   it('sends GET data as query parameters and other methods as a JSON body', async () => {
     const { dio } = await freshClient(server.url);
-    const data = { page: 1, name: '张 三', tags: ['a', 'b'], filter: { grade: 3 }, dir: null };
+    const data = {
+      page: 1,
+      name: '张 三',
+      tags: ['a', 'b'],
+      filter: { grade: 3 },
+      dir: null,
+      unset: undefined,
+    };
     await dio.request(data, '/api/q');
     await dio.request(data, '/api/q', { method: 'PUT' });
     const [get, put] = server.requests;
@@ -79,6 +86,14 @@ describe('requests', () => {
       filter: { grade: 3 },
       dir: null,
     });
+  });
+
+  it('reads a character whose bytes arrive in two chunks', async () => {
+    const { dio } = await freshClient(server.url);
+    const bytes = new TextEncoder().encode('{"code":200,"message":"成功"}');
+    const cut = bytes.indexOf(0xe6) + 1; // inside the three bytes of 成
+    server.script = () => ({ chunks: [bytes.subarray(0, cut), bytes.subarray(cut)] });
+    expect((await dio.request({}, '/split')).message).toBe('成功');
   });
 
   it('joins paths to the base as text', async () => {
@@ -128,6 +143,7 @@ describe('requests', () => {
 describe('envelope', () => {
   const cases: {
     name: string;
+    status?: number;
     body: string;
     contentType?: string;
     result: unknown;
@@ -136,6 +152,8 @@ describe('envelope', () => {
     { name: 'a JSON list', body: '[1,"x"]', result: { result: [1, 'x'] } },
     { name: 'a text', body: 'plain', contentType: 'text/plain', result: { result: 'plain' } },
     { name: 'a JSON text', body: '"hi"', result: { result: 'hi' } },
+    // A connection error would be parked and retried; an empty reply is a reply.
+    { name: 'no body (204)', status: 204, body: '', result: { result: '' } },
     {
       name: '409 with a message',
       body: '{"code":409,"message":"未同意"}',
@@ -158,9 +176,10 @@ describe('envelope', () => {
     },
   ];
 
-  it.each(cases)('$name', async ({ body, contentType, result }) => {
+  it.each(cases)('$name', async ({ status, body, contentType, result }) => {
     const { dio } = await freshClient(server.url);
-    server.script = () => ({ body, ...(contentType ? { contentType } : {}) });
+    dio.offlineRetryDelaysMs = [];
+    server.script = () => ({ status, body, ...(contentType ? { contentType } : {}) });
     const res = plain(await dio.request({}, '/e'));
     expect(res).toEqual(result === 'whole' ? JSON.parse(body) : result);
   });
