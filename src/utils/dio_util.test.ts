@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../platform/get';
 import { loadingOverlay } from '../platform/overlay/loading';
 import { globals } from './http/globals';
@@ -202,14 +202,21 @@ describe('envelope', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
   });
 
-  it('keeps a 409 message for the next failure while the agreement is not accepted', async () => {
+  it.each([
+    {
+      why: 'its message waits for the next failure',
+      body: '{"code":409,"message":"请先同意协议"}',
+      texts: ['请先同意协议', '接口不存在'],
+    },
+    { why: 'without a message it adds no text', body: '{"code":409}', texts: ['接口不存在'] },
+  ])('409 before the agreement: $why', async ({ body, texts }) => {
     const { dio, shown, pages, prefs } = await freshClient(server.url, session);
-    server.script = () => ({ body: '{"code":409,"message":"请先同意协议"}' });
+    server.script = () => ({ body });
     expect(plain(await dio.request({}, '/a'))).toEqual({ result: null });
     expect(shown()).toEqual([]);
     server.script = () => ({ status: 404, body: '{}' });
     await dio.request({}, '/b');
-    expect(shown()).toEqual(['请先同意协议', '接口不存在']);
+    expect(shown()).toEqual(texts);
     expect(pages()).toEqual(['/homework/home']);
     expect(prefs.getString('token')).toBe('tok-1');
   });
@@ -303,9 +310,39 @@ describe('failures', () => {
     await dio.request({}, '/b', { showLoading: false });
     expect(loadingOverlay.isShow).toBe(false);
   });
+
+  it("leaves another operation's overlay alone when a request without one fails", async () => {
+    const { dio, shown } = await freshClient(server.url);
+    server.script = () => ({ status: 500, body: '{}' });
+    loadingOverlay.show({ status: '保存中...' });
+    await dio.request({}, '/a', { showLoading: false });
+    expect(shown()).toEqual(['请求失败（HTTP 500）']);
+    expect(loadingOverlay.status).toBe('保存中...');
+  });
 });
 
 describe('offline retry', () => {
+  it('re-sends a request after 1, 2, 4, 8, 16 and 30 s without a connection, then fails', async () => {
+    const { dio, shown } = await freshClient(server.url);
+    vi.useFakeTimers();
+    try {
+      const sent: number[] = [];
+      const start = Date.now();
+      vi.stubGlobal('fetch', () => {
+        sent.push(Date.now() - start);
+        return Promise.reject(new TypeError('fetch failed'));
+      });
+      const pending = dio.request({}, '/a', { showLoading: false });
+      await vi.advanceTimersByTimeAsync(70_000);
+      expect(await pending).toMatchObject({ result: null });
+      expect(sent).toEqual([0, 1000, 3000, 7000, 15_000, 31_000, 61_000]);
+      expect(shown()).toEqual(['连接错误']);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
+
   it('parks requests after connection errors and re-sends them in order when the connection returns', async () => {
     const { dio, connectivity, shown } = await freshClient(server.url);
     dio.offlineRetryDelaysMs = [60_000];

@@ -1,6 +1,6 @@
 import { globals } from './http/globals';
 import { Get } from '../platform/get/get';
-import { loadingOverlay, withLoading } from '../platform/overlay/loading';
+import { withLoading } from '../platform/overlay/loading';
 import { SharedPreferences } from '../platform/prefs/shared_preferences';
 import { settings } from '../platform/settings/settings';
 import { Platform } from '../platform/services';
@@ -395,7 +395,7 @@ export class DioUtil {
   async _handleError(e: unknown): Promise<void> {
     const text = await this.errorText(e);
     if (text !== undefined) DioUtil._msgSet.add(text);
-    loadingOverlay.dismiss();
+    // The request's own overlay is gone already; another operation's stays up.
     await this._showMessages();
   }
 
