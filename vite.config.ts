@@ -31,6 +31,21 @@ function sourceMapsApart(): Plugin {
   };
 }
 
+/**
+ * Names a screen's chunk after its folder (screen-homework-list-….js) and the crash collector's
+ * client crash-client-….js, so reports and tests read plainly.
+ */
+function chunkFileName(chunk: { name: string; facadeModuleId: string | null }): string {
+  const id = chunk.facadeModuleId ?? '';
+  const screen = /\/src\/pages\/(.+)\/view\.tsx$/.exec(id);
+  const name = screen
+    ? `screen-${screen[1]!.replaceAll('/', '-')}`
+    : id.includes('/node_modules/@sentry/')
+      ? 'crash-client'
+      : '[name]';
+  return `assets/${name}-[hash].js`;
+}
+
 export default defineConfig({
   base: './',
   plugins: [react(), sourceMapsApart()],
@@ -42,6 +57,9 @@ export default defineConfig({
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 2000,
     // The virtual paper is the simulated pen's page, served beside the app.
-    rollupOptions: { input: { index: 'index.html', paper: 'paper.html' } },
+    rollupOptions: {
+      input: { index: 'index.html', paper: 'paper.html' },
+      output: { chunkFileNames: chunkFileName },
+    },
   },
 });

@@ -11,24 +11,12 @@ import { launchBrowser, startFixtureServer } from '../e2e/harness';
 import { startDevServer } from '../devserver/server';
 import { compressStrokeJson, generateStrokeFiles, inkSeed } from '../devserver/seed/strokes';
 import { bytesToLatin1, creatPointData, readStrokeEvents } from '../src/utils/point_loader';
+import { timeEach as timings } from './timing';
 import type { DecodeBenchArgs, DecodeBenchResult } from './fixtures/stroke_decode';
 
 const iterations = 60;
 
-function median(xs: number[]): number {
-  return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-}
-
-function timeEach(fn: () => void): number {
-  for (let i = 0; i < 5; i++) fn();
-  const ts: number[] = [];
-  for (let i = 0; i < iterations; i++) {
-    const t0 = performance.now();
-    fn();
-    ts.push(performance.now() - t0);
-  }
-  return median(ts);
-}
+const timeEach = (fn: () => void): number => timings(fn, iterations).median;
 
 const readGenerally = (raw: Uint8Array) =>
   creatPointData(JSON.parse(bytesToLatin1(raw)) as unknown[]);

@@ -1,4 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { echoConsole, newContext, type ViewportName } from './harness';
 
 /** Preferences as the app stores them, without the "app." prefix. */
@@ -18,24 +19,16 @@ export async function withAppPage(
   const context = await newContext(browser, viewport);
   try {
     await context.addInitScript((values: Stored) => {
-      // Framed pages (the web views) are not the app.
-      if (window !== window.top) return;
+      // Framed pages (the web views) and the virtual paper are not the app.
+      if (window !== window.top || location.pathname.endsWith('/paper.html')) return;
       if (!sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1');
         localStorage.clear();
         for (const [k, v] of Object.entries(values))
           localStorage.setItem(`app.${k}`, JSON.stringify(v));
       }
-      const seen: string[] = [];
-      Object.assign(window, { seenToasts: seen });
-      new MutationObserver(() => {
-        const el = document.querySelector('.toast-layer [role=status]');
-        if (el && !el.hasAttribute('data-seen')) {
-          el.setAttribute('data-seen', '');
-          seen.push(el.textContent ?? '');
-        }
-      }).observe(document, { childList: true, subtree: true });
     }, stored);
+    await recordToasts(context);
     const page = await context.newPage();
     echoConsole(page);
     await page.goto(url);
@@ -44,6 +37,22 @@ export async function withAppPage(
   } finally {
     await context.close();
   }
+}
+
+/** Keeps every toast the app of `context` shows, for `seenToasts`. */
+export async function recordToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (window !== window.top) return;
+    const seen: string[] = [];
+    Object.assign(window, { seenToasts: seen });
+    new MutationObserver(() => {
+      const el = document.querySelector('.toast-layer [role=status]');
+      if (el && !el.hasAttribute('data-seen')) {
+        el.setAttribute('data-seen', '');
+        seen.push(el.textContent ?? '');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
 }
 
 /** The route of the page on top. */
@@ -64,3 +73,23 @@ export const storedPrefs = (page: Page) =>
     }
     return out;
   });
+
+/** Resolves once the page has drawn two more frames: whatever a tap changed is on screen. */
+export const framesDrawn = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+
+/**
+ * Goes back in the browser and waits until the app has handled it: it puts its spare history
+ * entry back whether or not it closed anything.
+ */
+export async function goBackHandled(page: Page): Promise<void> {
+  await page.goBack();
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { spare?: boolean } | null)?.spare))
+    .toBe(true);
+}

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newContext, startFixtureServer } from './harness';
+import { goBackHandled } from './app_pages';
 
 let browser: Browser;
 let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
@@ -40,8 +41,7 @@ describe('the browser back button', () => {
 
       await page.getByRole('button', { name: 'open' }).click();
       await page.getByRole('button', { name: 'block' }).click();
-      await page.goBack();
-      await page.waitForTimeout(200);
+      await goBackHandled(page);
       expect(await visible(page)).toBe('/second');
     } finally {
       await context.close();

@@ -43,3 +43,14 @@ export async function drawStroke(
   }
   await paper.mouse.up();
 }
+
+/** The sample texts a pen stroke record holds for the "point:" messages among `messages`. */
+export function recordLines(messages: readonly string[]): string[] {
+  return messages
+    .filter((m) => m.startsWith('point:'))
+    .map((m) => m.slice(6).split('@#'))
+    .map((f) => {
+      const unit = (v: string) => String(Math.trunc(Number(v)) || 0);
+      return `${unit(f[2]!)},${unit(f[3]!)},${f[6]},${f[0]},${f[4]}`;
+    });
+}

@@ -9,6 +9,7 @@ import {
   type ViewportName,
 } from './harness';
 import {
+  framesDrawn,
   seenToasts as toasts,
   storedPrefs,
   visibleRoute as visible,
@@ -70,10 +71,10 @@ describe.each<ViewportName>(['phone', 'tablet'])('settings and about on a %s', (
       }
       await page.getByRole('button', { name: '关于我们' }).click();
       await expect.poll(() => visible(page)).toBe('/about');
-      await expect(page.getByRole('heading', { name: '关于MIRTAL伴学' }).isVisible()).resolves.toBe(
-        true,
-      );
-      await expect(page.getByText(/^Version \d+\.\d+\.\d+$/).count()).resolves.toBe(1);
+      await expect
+        .poll(() => page.getByRole('heading', { name: '关于MIRTAL伴学' }).isVisible())
+        .toBe(true);
+      await expect.poll(() => page.getByText(/^Version \d+\.\d+\.\d+$/).count()).toBe(1);
     });
   });
 
@@ -82,7 +83,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('settings and about on a %s', (
       await page.getByRole('button', { name: '关于我们' }).click();
       const logo = page.getByRole('button', { name: 'MIRTAL伴学' });
       for (let i = 0; i < 10; i++) await logo.click();
-      await page.waitForTimeout(200);
+      await framesDrawn(page);
       expect(await sheet(page).count()).toBe(0);
       await logo.click();
       const field = sheet(page).getByRole('textbox', { name: 'HOST' });
@@ -125,8 +126,38 @@ describe.each<ViewportName>(['phone', 'tablet'])('settings and about on a %s', (
       await page.getByRole('button', { name: '返回' }).click();
       await page.getByRole('button', { name: '关于我们' }).click();
       for (let i = 0; i < 10; i++) await logo.click();
-      await page.waitForTimeout(200);
+      await framesDrawn(page);
       expect(await sheet(page).count()).toBe(0);
+    });
+  });
+});
+
+describe('the developer host sheet', () => {
+  it('stores only a server address, normalised', async () => {
+    await openPage('phone', '/about', undefined, async (page) => {
+      const logo = page.getByRole('button', { name: 'MIRTAL伴学' });
+      for (let i = 0; i < 11; i++) await logo.click();
+      const field = sheet(page).getByRole('textbox', { name: 'HOST' });
+      const refused: { why: string; host: string }[] = [
+        { why: 'a query', host: 'https://api.example.edu?x=' },
+        { why: 'a fragment', host: 'https://api.example.edu#frag' },
+        { why: 'credentials', host: 'https://user:secret@api.example.edu' },
+        { why: 'an absurd length', host: `https://${'a'.repeat(5000)}.example.edu` },
+      ];
+      for (const { why, host } of refused) {
+        await field.fill(host);
+        await sheet(page).getByRole('button', { name: '确定' }).click();
+        expect(await sheet(page).count(), why).toBe(1);
+      }
+      await expect
+        .poll(() => toasts(page), { timeout: 10_000 })
+        .toEqual(refused.map(() => '请输入正确的服务器地址'));
+      expect(await pref(page, 'host')).toBeNull();
+      expect(await pref(page, 'urlKey')).toBeNull();
+
+      await field.fill('HTTPS://API.Example.edu:443/base/');
+      await sheet(page).getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => pref(page, 'host')).toBe('https://api.example.edu/base');
     });
   });
 });
@@ -138,9 +169,10 @@ describe('the downloaded web page', () => {
       '/webview/win',
       { url: `${server.url}/app/review/ysxy.html` },
       async (page) => {
-        const body = page.locator('.webview-win-body');
+        const body = page.frameLocator('.webview-win-body iframe');
         await expect.poll(() => body.locator('h1').textContent()).toBe('MIRTAL伴学隐私政策');
-        expect(await body.locator('style, script').count()).toBe(0);
+        // Only the frame's own style sheet: the page's styles and scripts are gone.
+        expect(await body.locator('body style, script').count()).toBe(0);
         await expect.poll(() => page.locator('.loading-layer').count()).toBe(0);
       },
     );
@@ -191,6 +223,123 @@ describe('AutoResizeWebView', () => {
       await expect
         .poll(() => page.locator('#scroller').evaluate((el) => el.scrollTop))
         .toBeGreaterThan(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+const openRoute = (page: Page, name: string, args: Record<string, unknown>) =>
+  page.evaluate(
+    ([n, a]) =>
+      (window as unknown as { openRoute(n: string, a: unknown): void }).openRoute(n as string, a),
+    [name, args] as const,
+  );
+
+/** True when a tap on the middle of `name`'s button reaches that button. */
+const tapReaches = (page: Page, name: string) =>
+  page.getByRole('button', { name }).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+
+// A page that reuses the app's own overlay classes to cover the screen, with no script at all.
+const hostilePage = `<!doctype html><html><head><title>x</title></head><body>
+<div class="loading-layer" id="root"><div class="loading-box"><div class="loading-text">加载中...</div></div></div>
+<div class="toast-layer"><div role="status" class="toast">恭喜获得奖励</div></div>
+<h1>活动通知</h1><p><a href="https://pages.example.org/details">查看详情</a></p>
+</body></html>`;
+
+describe.each<ViewportName>(['phone', 'tablet'])('a downloaded page on a %s', (viewport) => {
+  it('stays in a sandboxed frame: no fake overlay or toast over the app, links open apart', async () => {
+    await openPage(viewport, '/set', undefined, async (page) => {
+      const url = `${server.url}/campaign/notice.html`;
+      await page.route(url, (r) =>
+        r.fulfill({ contentType: 'text/html; charset=utf-8', body: hostilePage }),
+      );
+      await page
+        .context()
+        .route('https://pages.example.org/**', (r) =>
+          r.fulfill({ contentType: 'text/html', body: '<h1>详情</h1>' }),
+        );
+      await openRoute(page, '/webview/win', { url });
+      await expect.poll(() => visible(page)).toBe('/webview/win');
+      const frameElement = page.locator('.webview-win-body iframe');
+      const frame = page.frameLocator('.webview-win-body iframe');
+      await expect.poll(() => frame.locator('h1').textContent()).toBe('活动通知');
+      const sandbox = ((await frameElement.getAttribute('sandbox')) ?? 'none').split(/\s+/);
+      expect(sandbox).not.toContain('allow-scripts');
+      expect(sandbox).not.toContain('allow-same-origin');
+      await expect.poll(() => page.locator('.loading-layer').count()).toBe(0);
+      expect(await page.locator('.toast').count()).toBe(0);
+      expect(await tapReaches(page, '返回')).toBe(true);
+
+      const popup = page.context().waitForEvent('page');
+      await frame.getByRole('link', { name: '查看详情' }).click();
+      const opened = await popup;
+      await expect.poll(() => opened.url()).toBe('https://pages.example.org/details');
+      await opened.close();
+      expect(await visible(page)).toBe('/webview/win');
+
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => visible(page)).toBe('/set');
+    });
+  });
+});
+
+describe('the embedded web page', () => {
+  it.each<{ why: string; url: string }>([
+    { why: 'a script address', url: 'javascript:alert(1)' },
+    { why: 'an empty page', url: 'about:blank' },
+    { why: 'a device file', url: 'file:///etc/hosts' },
+    { why: 'a plain-text address off this machine', url: 'http://192.0.2.10/a.html' },
+  ])('refuses $why with a message and leaves no overlay', async ({ url }) => {
+    await openPage('phone', '/webview/phone', { url }, async (page) => {
+      await expect.poll(() => page.getByRole('alert').textContent()).toBe('不支持打开该地址');
+      expect(await page.locator('.loading-layer').count()).toBe(0);
+      expect(await page.locator('iframe').count()).toBe(0);
+      expect(await tapReaches(page, '返回')).toBe(true);
+    });
+  });
+
+  it('closes the overlay when a page never finishes loading', async () => {
+    await openPage('phone', '/set', undefined, async (page) => {
+      const url = `${server.url}/app/review/never.html`;
+      await page.route(url, () => {}); // never answered
+      await page.clock.install();
+      await openRoute(page, '/webview/phone', { url });
+      await expect.poll(() => page.locator('.loading-layer').count()).toBe(1);
+      await page.clock.fastForward(31_000);
+      await expect.poll(() => page.locator('.loading-layer').count()).toBe(0);
+      expect(await tapReaches(page, '返回')).toBe(true);
+    });
+  });
+});
+
+describe('AutoResizeWebView with a short fragment', () => {
+  it('shows a one-line answer at its own height and fetches its picture inside the frame only', async () => {
+    const context = await newContext(browser, 'phone');
+    const page = await context.newPage();
+    echoConsole(page);
+    try {
+      const picture = `${fixtures.url}/assets/logo.png?fragment-probe`;
+      const content = `答案：B<img src="${picture}" width="8" height="8">`;
+      await page.goto(
+        `${fixtures.url}/e2e/fixtures/auto_resize.html?${new URLSearchParams({ content })}`,
+      );
+      const box = page.locator('.auto-resize-webview');
+      await expect.poll(() => box.locator('[aria-busy]').count()).toBe(0);
+      const height = await box.evaluate((el) => el.getBoundingClientRect().height);
+      expect(height).toBeGreaterThan(10);
+      expect(height).toBeLessThan(100);
+      await expect
+        .poll(() => page.frameLocator('.auto-resize-webview iframe').getByText('答案：B').count())
+        .toBe(1);
+      // The app's own document never fetched it: no referrer of ours, no loads outside the frame.
+      expect(await page.evaluate((src) => performance.getEntriesByName(src).length, picture)).toBe(
+        0,
+      );
     } finally {
       await context.close();
     }

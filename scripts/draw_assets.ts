@@ -1,9 +1,12 @@
-// Draws the app's pictures (public/assets/*.png) and the stand-in's contact code
-// (devserver/static/contact-qr.jpg) from the SVG below, rendered by the local chromium.
+// Draws the app's pictures (public/assets/*.png, the sign-in and live-room background as WebP
+// among the shared widgets) and the stand-in's contact code (devserver/static/contact-qr.jpg)
+// from the SVG below, rendered by the local chromium.
 // Run: npx tsx scripts/draw_assets.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
+import { encodeGif, type GifFrame } from './gif';
 
 interface Picture {
   readonly file: string;
@@ -204,6 +207,308 @@ function cardIcons(): Picture[] {
   ];
 }
 
+/** The live room's buttons: white line pictures, and brand-red ones for a highlighted button. */
+function liveRoomIcons(): Picture[] {
+  const white = '#ffffff';
+  const at = (file: string, body: string, color: string, size = 96): Picture => ({
+    file: `public/assets/${file}`,
+    width: size,
+    height: size,
+    svg: icon(body.replaceAll('COLOR', color)),
+  });
+  const pair = (name: string, body: string, highlighted = body): Picture[] => [
+    at(`${name}.png`, body, white),
+    at(`${name}s.png`, highlighted, red),
+  ];
+  const slash = `<path d="M16 16 L84 84" stroke="COLOR" stroke-width="8" stroke-linecap="round"/>`;
+  const camera = `<rect x="12" y="28" width="54" height="44" rx="9" fill="none" stroke="COLOR" stroke-width="7"/><path d="M66 44 L88 32 V68 L66 56 Z" fill="none" stroke="COLOR" stroke-width="7" stroke-linejoin="round"/>`;
+  const speaker = `<path d="M14 40 H30 L50 22 V78 L30 60 H14 Z" fill="none" stroke="COLOR" stroke-width="7" stroke-linejoin="round"/><path d="M62 36 C 70 44, 70 56, 62 64 M72 26 C 86 40, 86 60, 72 74" fill="none" stroke="COLOR" stroke-width="7" stroke-linecap="round"/>`;
+  const microphone = `<rect x="36" y="12" width="28" height="48" rx="14" fill="none" stroke="COLOR" stroke-width="7"/><path d="M22 46 C 22 80, 78 80, 78 46 M50 74 V88 M36 88 H64" fill="none" stroke="COLOR" stroke-width="7" stroke-linecap="round"/>`;
+  const screen = `<rect x="10" y="16" width="80" height="54" rx="7" fill="none" stroke="COLOR" stroke-width="7"/><path d="M36 86 H64 M50 70 V86" stroke="COLOR" stroke-width="7" stroke-linecap="round"/><path d="M40 52 V36 H60 M52 28 L60 36 L52 44" fill="none" stroke="COLOR" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`;
+  const leave = `<path d="M44 14 H20 V86 H44" fill="none" stroke="COLOR" stroke-width="7" stroke-linejoin="round"/><path d="M40 50 H86 M70 32 L88 50 L70 68" fill="none" stroke="COLOR" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`;
+  const disc = (body: string) =>
+    `<circle cx="50" cy="50" r="46" fill="#ffffff" opacity="0.16"/>${body}`;
+  return [
+    ...pair('liveb1', camera),
+    ...pair('liveb2', speaker, speaker + slash),
+    ...pair('liveb3', microphone, microphone + slash),
+    ...pair('liveb4', screen),
+    ...pair('liveb5', leave),
+    at(
+      'liver1.png',
+      disc(
+        `<rect x="28" y="22" width="44" height="56" rx="6" fill="none" stroke="COLOR" stroke-width="6"/><path d="M36 40 L42 46 L52 34 M36 62 L42 68 L52 56 M58 42 H64 M58 64 H64" fill="none" stroke="COLOR" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
+      ),
+      white,
+    ),
+    at(
+      'liver2.png',
+      disc(
+        `<path d="M26 76 H74" stroke="COLOR" stroke-width="6" stroke-linecap="round"/><rect x="30" y="50" width="10" height="22" rx="3" fill="COLOR"/><rect x="45" y="30" width="10" height="42" rx="3" fill="COLOR"/><rect x="60" y="42" width="10" height="30" rx="3" fill="COLOR"/>`,
+      ),
+      white,
+    ),
+    at(
+      'liver3.png',
+      disc(
+        `<g transform="rotate(40 50 50)"><rect x="43" y="18" width="14" height="52" rx="5" fill="none" stroke="COLOR" stroke-width="6"/><path d="M43 70 L50 84 L57 70" fill="none" stroke="COLOR" stroke-width="6" stroke-linejoin="round"/></g>`,
+      ),
+      white,
+    ),
+    at(
+      'liver4.png',
+      disc(
+        `<path d="M34 24 H66 V40 C 66 52, 58 58, 50 58 C 42 58, 34 52, 34 40 Z" fill="none" stroke="COLOR" stroke-width="6" stroke-linejoin="round"/><path d="M34 30 H24 C 24 42, 30 46, 36 46 M66 30 H76 C 76 42, 70 46, 64 46 M50 58 V70 M38 76 H62" fill="none" stroke="COLOR" stroke-width="6" stroke-linecap="round"/>`,
+      ),
+      white,
+    ),
+    at(
+      'liver5.png',
+      disc(
+        `<path d="M24 28 C 34 24, 44 24, 50 30 C 56 24, 66 24, 76 28 V74 C 66 70, 56 70, 50 76 C 44 70, 34 70, 24 74 Z M50 30 V76" fill="none" stroke="COLOR" stroke-width="6" stroke-linejoin="round"/>`,
+      ),
+      white,
+    ),
+    ...[
+      [
+        'dpen',
+        `<g transform="rotate(40 50 50)"><rect x="42" y="12" width="16" height="58" rx="5" fill="none" stroke="COLOR" stroke-width="7"/><path d="M42 70 L50 88 L58 70" fill="none" stroke="COLOR" stroke-width="7" stroke-linejoin="round"/></g>`,
+        'dpens',
+      ],
+      [
+        'search',
+        `<circle cx="42" cy="42" r="26" fill="none" stroke="COLOR" stroke-width="8"/><path d="M62 62 L86 86" stroke="COLOR" stroke-width="9" stroke-linecap="round"/><path d="M30 42 H54 M42 30 V54" stroke="COLOR" stroke-width="6" stroke-linecap="round"/>`,
+        'searchb',
+      ],
+      [
+        'slock',
+        `<path d="M34 44 V32 a16 16 0 0 1 32 0 V44" fill="none" stroke="COLOR" stroke-width="7"/><rect x="24" y="44" width="52" height="40" rx="8" fill="none" stroke="COLOR" stroke-width="7"/><path d="M50 58 V70" stroke="COLOR" stroke-width="7" stroke-linecap="round"/>`,
+        'slocks',
+      ],
+    ].flatMap(([name, body, highlighted]) => [
+      at(`${name}.png`, body!, '#555555'),
+      at(`${highlighted}.png`, body!, red),
+    ]),
+    at(
+      'arrowb_w.png',
+      `<rect x="6" y="26" width="88" height="48" rx="24" fill="#000000" opacity="0.35"/><path d="M34 58 L50 42 L66 58" fill="none" stroke="COLOR" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
+      white,
+    ),
+    at(
+      'close_w.png',
+      `<circle cx="50" cy="50" r="40" fill="#000000" opacity="0.35"/><path d="M34 34 L66 66 M66 34 L34 66" stroke="COLOR" stroke-width="8" stroke-linecap="round"/>`,
+      white,
+    ),
+    at(
+      'avater.png',
+      `<rect width="100" height="100" fill="#4a4f5a"/><circle cx="50" cy="40" r="17" fill="#c9ccd3"/><path d="M18 92 C 20 68, 36 62, 50 62 S 80 68, 82 92 Z" fill="#c9ccd3"/>`,
+      white,
+      240,
+    ),
+  ];
+}
+
+/** The student home's and the pen connect page's pictures. */
+function penPictures(): Picture[] {
+  const w = '#ffffff';
+  const card = (file: string, from: string, to: string, drawing: string): Picture => ({
+    file: `public/assets/${file}`,
+    width: 828,
+    height: 312,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 690 260">
+      <rect width="690" height="260" rx="24" fill="${from}"/>
+      <path d="M0 180 C 200 120, 380 250, 690 150 V236 A24 24 0 0 1 666 260 H24 A24 24 0 0 1 0 236 Z" fill="${to}"/>
+      <circle cx="620" cy="40" r="110" fill="${w}" opacity="0.10"/>
+      <circle cx="520" cy="250" r="70" fill="${w}" opacity="0.08"/>
+      <g transform="translate(560 130)">${drawing}</g>
+    </svg>`,
+  });
+  const pen = (extra: string) =>
+    `<g transform="rotate(40)"><rect x="-14" y="-70" width="28" height="110" rx="12" fill="none" stroke="${w}" stroke-width="8"/>
+     <path d="M-14 40 L0 70 L14 40" fill="none" stroke="${w}" stroke-width="8" stroke-linejoin="round"/>
+     <rect x="-5" y="-52" width="10" height="20" rx="4" fill="${w}"/></g>${extra}`;
+  return [
+    card(
+      'connbg.png',
+      '#d9534f',
+      red,
+      pen(
+        `<path d="M40 -60 a30 30 0 0 1 0 42 M54 -74 a50 50 0 0 1 0 70" fill="none" stroke="${w}" stroke-width="7" stroke-linecap="round"/>`,
+      ),
+    ),
+    card(
+      'unconnbg.png',
+      '#b8bcc6',
+      '#7d8290',
+      pen(
+        `<path d="M34 -70 L70 -34 M70 -70 L34 -34" stroke="${w}" stroke-width="8" stroke-linecap="round"/>`,
+      ),
+    ),
+    tile(
+      'stuhome2.png',
+      '#6fb2ff',
+      '#2f63c9',
+      `<rect x="-54" y="-44" width="108" height="72" rx="10" fill="none" stroke="${w}" stroke-width="7"/>
+       <path d="M-10 -22 L14 -8 L-10 6 Z" fill="${w}"/>
+       <path d="M-30 46 H30 M0 28 V46" stroke="${w}" stroke-width="7" stroke-linecap="round"/>`,
+    ),
+    {
+      file: 'public/assets/upwork.png',
+      width: 112,
+      height: 112,
+      svg: icon(
+        `<path d="M28 70 a18 18 0 0 1 4 -35 a24 24 0 0 1 44 6 a15 15 0 0 1 -4 29" fill="none" stroke="${w}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>` +
+          `<path d="M50 82 V50 M38 62 L50 50 L62 62" fill="none" stroke="${w}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`,
+      ),
+    },
+    {
+      file: 'public/assets/warnb.png',
+      width: 72,
+      height: 72,
+      svg: icon(
+        `<circle cx="50" cy="50" r="40" fill="none" stroke="#3f8cf0" stroke-width="8"/>` +
+          `<path d="M50 44 V72" stroke="#3f8cf0" stroke-width="9" stroke-linecap="round"/><circle cx="50" cy="30" r="6" fill="#3f8cf0"/>`,
+      ),
+    },
+  ];
+}
+
+/** The refresh icon of the pen pages, kept as SVG. */
+const refreshSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
+  <path d="M38 18 A15 15 0 0 0 10.5 16" fill="none" stroke="#333333" stroke-width="4" stroke-linecap="round"/>
+  <path d="M38 8 V18 H28" fill="none" stroke="#333333" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
+  <path d="M10 30 A15 15 0 0 0 37.5 32" fill="none" stroke="#333333" stroke-width="4" stroke-linecap="round"/>
+  <path d="M10 40 V30 H20" fill="none" stroke="#333333" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>
+`;
+
+/** The upload animation: a pen sending its strokes, dot after dot, to a phone. */
+function uploadAnimation(): {
+  width: number;
+  height: number;
+  palette: [number, number, number][];
+  frames: GifFrame[];
+} {
+  const size = 240;
+  const palette: [number, number, number][] = [
+    [255, 255, 255],
+    [160, 45, 44],
+    [236, 200, 199],
+    [153, 153, 153],
+  ];
+  const frames: GifFrame[] = [];
+  const dots = 6;
+  for (let f = 0; f <= dots; f++) {
+    const px = new Uint8Array(size * size);
+    const put = (x: number, y: number, c: number) => {
+      if (x >= 0 && y >= 0 && x < size && y < size) px[Math.round(y) * size + Math.round(x)] = c;
+    };
+    const disc = (cx: number, cy: number, r: number, c: number) => {
+      for (let y = -r; y <= r; y++)
+        for (let x = -r; x <= r; x++) if (x * x + y * y <= r * r) put(cx + x, cy + y, c);
+    };
+    const line = (x0: number, y0: number, x1: number, y1: number, r: number, c: number) => {
+      const n = Math.ceil(Math.hypot(x1 - x0, y1 - y0));
+      for (let i = 0; i <= n; i++) disc(x0 + ((x1 - x0) * i) / n, y0 + ((y1 - y0) * i) / n, r, c);
+    };
+    // The pen, lower left.
+    line(40, 196, 92, 144, 10, 1);
+    line(30, 206, 40, 196, 4, 3);
+    // The phone, upper right.
+    for (const [a, b, c, d] of [
+      [160, 40, 210, 40],
+      [210, 40, 210, 130],
+      [210, 130, 160, 130],
+      [160, 130, 160, 40],
+    ] as const)
+      line(a, b, c, d, 4, 3);
+    disc(185, 118, 4, 3);
+    // The data dots along the way, lit one by one.
+    for (let k = 0; k < dots; k++) {
+      const t = (k + 1) / (dots + 1);
+      disc(100 + (150 - 100) * t, 136 - (136 - 86) * t, 7, k < f ? 1 : 2);
+    }
+    frames.push({ pixels: px, delayCs: f === dots ? 60 : 18 });
+  }
+  return { width: size, height: size, palette, frames };
+}
+// The explanation recorder's buttons (blue when they act, grey when they look disabled) and the
+// play and pause buttons of the recorder and the player.
+const blue = '#5397ec';
+const grey = '#b8b8b8';
+const tool = (file: string, body: string): Picture => ({
+  file: `public/assets/${file}.png`,
+  width: 87,
+  height: 87,
+  svg: icon(body),
+});
+const restart = (c: string) =>
+  `<path d="M78 50 A28 28 0 1 1 66 27" fill="none" stroke="${c}" stroke-width="9" stroke-linecap="round"/>` +
+  `<path d="M58 14 L72 28 L54 36 Z" fill="${c}" stroke="${c}" stroke-width="4" stroke-linejoin="round"/>`;
+const over = (c: string) =>
+  `<circle cx="50" cy="50" r="38" fill="none" stroke="${c}" stroke-width="8"/>` +
+  `<rect x="35" y="35" width="30" height="30" rx="4" fill="${c}"/>`;
+const upload = (c: string) =>
+  `<path d="M50 66 V22 M32 39 L50 21 L68 39" fill="none" stroke="${c}" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>` +
+  `<path d="M20 62 V80 H80 V62" fill="none" stroke="${c}" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`;
+const roundButton = (inner: string) =>
+  `<circle cx="50" cy="50" r="48" fill="#000000" fill-opacity="0.5"/>${inner}`;
+
+const recorderPictures: readonly Picture[] = [
+  tool(
+    'astart',
+    `<circle cx="50" cy="50" r="38" fill="none" stroke="${blue}" stroke-width="8"/><circle cx="50" cy="50" r="20" fill="${blue}"/>`,
+  ),
+  tool(
+    'apause',
+    `<rect x="28" y="22" width="14" height="56" rx="4" fill="${blue}"/><rect x="58" y="22" width="14" height="56" rx="4" fill="${blue}"/>`,
+  ),
+  tool(
+    'aresume',
+    `<path d="M32 20 L80 50 L32 80 Z" fill="${blue}" stroke="${blue}" stroke-width="6" stroke-linejoin="round"/>`,
+  ),
+  tool('arestart-s', restart(blue)),
+  tool('arestart', restart(grey)),
+  tool('aover-s', over(blue)),
+  tool('aover', over(grey)),
+  tool(
+    'aclose-s',
+    `<path d="M58 20 H24 V80 H58" fill="none" stroke="${blue}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>` +
+      `<path d="M44 50 H84 M70 36 L84 50 L70 64" fill="none" stroke="${blue}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  tool('aup-s', upload(blue)),
+  tool('aup', upload(grey)),
+  {
+    file: 'public/assets/play.png',
+    width: 160,
+    height: 160,
+    svg: icon(
+      roundButton(
+        '<path d="M40 30 L72 50 L40 70 Z" fill="#ffffff" stroke="#ffffff" stroke-width="5" stroke-linejoin="round"/>',
+      ),
+    ),
+  },
+  {
+    file: 'public/assets/pause.png',
+    width: 160,
+    height: 160,
+    svg: icon(
+      roundButton(
+        '<rect x="35" y="30" width="10" height="40" rx="3" fill="#ffffff"/><rect x="55" y="30" width="10" height="40" rx="3" fill="#ffffff"/>',
+      ),
+    ),
+  },
+  {
+    file: 'public/assets/derr.png',
+    width: 120,
+    height: 120,
+    svg: icon(
+      '<circle cx="50" cy="50" r="46" fill="#ffffff" stroke="#999999" stroke-width="4"/>' +
+        '<path d="M34 34 L66 66 M66 34 L34 66" stroke="#666666" stroke-width="8" stroke-linecap="round"/>',
+    ),
+  },
+];
+
 const pictures: readonly Picture[] = [
   {
     file: 'public/assets/navbg.png',
@@ -225,7 +530,8 @@ const pictures: readonly Picture[] = [
     </svg>`,
   },
   {
-    file: 'public/assets/loginBg.png',
+    // A large gradient: WebP keeps it at a fraction of the PNG's size.
+    file: 'src/components/public/login_bg.webp',
     width: 1000,
     height: 827,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 620" preserveAspectRatio="none">
@@ -411,29 +717,98 @@ const pictures: readonly Picture[] = [
   },
   ...homeTiles(),
   ...cardIcons(),
+  ...liveRoomIcons(),
+  ...penPictures(),
   { file: 'devserver/static/contact-qr.jpg', width: 600, height: 600, svg: codeModules() },
+  ...recorderPictures,
 ];
+
+/** Re-encodes a PNG as lossy WebP in the page (chromium encodes WebP, not AVIF). */
+async function toWebp(page: Page, png: Buffer): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    `(async () => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,${png.toString('base64')}';
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      canvas.getContext('2d').drawImage(img, 0, 0);
+      const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/webp', 0.8));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    })()`,
+  );
+  return Buffer.from(base64 as string, 'base64');
+}
 
 async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const p of pictures) {
+    // `npx tsx scripts/draw_assets.ts aup derr` draws only the pictures whose file names hold
+    // one of the words, so the others keep their bytes.
+    const only = process.argv.slice(2);
+    const wanted = (file: string) => only.length === 0 || only.some((o) => file.includes(o));
+    for (const p of pictures.filter((q) => wanted(q.file))) {
       await page.setViewportSize({ width: p.width, height: p.height });
       const svg = p.svg.replace('<svg ', `<svg width="${p.width}" height="${p.height}" `);
       await page.setContent(
         `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
       );
       const jpeg = p.file.endsWith('.jpg');
-      const bytes = await page.locator('svg').screenshot({
+      const png = await page.locator('svg').screenshot({
         type: jpeg ? 'jpeg' : 'png',
         quality: jpeg ? 92 : undefined,
         omitBackground: !jpeg,
       });
+      const bytes = p.file.endsWith('.webp') ? await toWebp(page, png) : png;
       const out = join(root, p.file);
       mkdirSync(join(out, '..'), { recursive: true });
       writeFileSync(out, bytes);
       console.log(`${p.file} ${p.width}×${p.height}`);
+    }
+    if (wanted('svg/refresh.svg')) {
+      mkdirSync(join(root, 'public/assets/svg'), { recursive: true });
+      writeFileSync(join(root, 'public/assets/svg/refresh.svg'), refreshSvg);
+      console.log('public/assets/svg/refresh.svg');
+    }
+    if (wanted('pendata.gif')) {
+      const gif = uploadAnimation();
+      const bytes = encodeGif(gif.width, gif.height, gif.palette, gif.frames);
+      // Read it back in the browser: the first frame must come out as drawn.
+      await page.setContent('<html><body></body></html>');
+      const mismatches = await page.evaluate(
+        async ({ data, size, expect, palette }) => {
+          const img = new Image();
+          img.src = URL.createObjectURL(new Blob([new Uint8Array(data)], { type: 'image/gif' }));
+          await img.decode();
+          const c = document.createElement('canvas');
+          c.width = c.height = size;
+          const ctx = c.getContext('2d')!;
+          ctx.drawImage(img, 0, 0);
+          const got = ctx.getImageData(0, 0, size, size).data;
+          let bad = 0;
+          for (let i = 0; i < expect.length; i++) {
+            const [r, g, b] = palette[expect[i]!]!;
+            if (got[i * 4] !== r || got[i * 4 + 1] !== g || got[i * 4 + 2] !== b) bad++;
+          }
+          return bad;
+        },
+        {
+          data: [...bytes],
+          size: gif.width,
+          expect: [...gif.frames[0]!.pixels],
+          palette: gif.palette,
+        },
+      );
+      if (mismatches > 0) throw new Error(`pendata.gif reads back wrong in ${mismatches} pixels`);
+      writeFileSync(join(root, 'public/assets/pendata.gif'), bytes);
+      console.log(
+        `public/assets/pendata.gif ${gif.width}×${gif.height}, ${gif.frames.length} frames`,
+      );
     }
   } finally {
     await browser.close();

@@ -1,8 +1,18 @@
-// Screenshots of the sign-in screen on a phone and a tablet, for the README.
+// Screenshots of the sign-in screen and the unreadable-settings message on a phone and a
+// tablet, for the README.
 // Run after `npx vite build`: npx tsx scripts/screenshots.ts
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { launchBrowser, newContext, startApp, type ViewportName } from '../e2e/harness';
+import type { Browser, Page } from 'playwright-core';
+import {
+  launchBrowser,
+  newContext,
+  startApp,
+  startFixtureServer,
+  type ViewportName,
+} from '../e2e/harness';
+import type { DevServer } from '../devserver/server';
+import { inkSeed } from '../devserver/seed/strokes';
 
 const outDir = join(import.meta.dirname, '..', 'docs', 'screenshots');
 
@@ -24,12 +34,87 @@ async function main(): Promise<void> {
       const file = join(outDir, `login-${viewport}.png`);
       await page.screenshot({ path: file });
       console.log(file);
+
+      server.faults.add({ match: '/config.json', status: 503, times: 1 });
+      await page.reload();
+      await page.getByRole('button', { name: '重试' }).waitFor();
+      const failure = join(outDir, `settings-failure-${viewport}.png`);
+      await page.screenshot({ path: failure });
+      console.log(failure);
       await context.close();
     }
+    await recorderShots(browser, server);
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+/** A few handwritten-looking strokes across the recorder's page, in fractions of its size. */
+async function writeOnPage(page: Page): Promise<void> {
+  const box = (await page.locator('.analysis-page').boundingBox())!;
+  const strokes: [number, number][][] = [
+    [...Array(12)].map((_, i) => [0.18 + i * 0.012, 0.16 + Math.sin(i / 2) * 0.01]),
+    [...Array(10)].map((_, i) => [0.22 + Math.cos(i / 1.6) * 0.03, 0.2 + Math.sin(i / 1.6) * 0.02]),
+    [...Array(14)].map((_, i) => [0.32 + i * 0.02, 0.22 - (i % 7) * 0.004]),
+    [...Array(12)].map((_, i) => [0.4 + i * 0.015, 0.27 + Math.sin(i / 1.5) * 0.012]),
+  ];
+  for (const s of strokes) {
+    const at = ([x, y]: [number, number]) =>
+      [box.x + x * box.width, box.y + y * box.height] as const;
+    await page.mouse.move(...at(s[0]!));
+    await page.mouse.down();
+    for (const p of s.slice(1)) await page.mouse.move(...at(p));
+    await page.mouse.up();
+  }
+}
+
+/** The explanation recorder after a recording, and its player, on a tablet. */
+async function recorderShots(browser: Browser, server: DevServer): Promise<void> {
+  const fixtures = await startFixtureServer();
+  const context = await newContext(browser, 'tablet');
+  try {
+    await context.grantPermissions(['microphone']);
+    const info = {
+      questionUrl: `${server.url}/oss/${inkSeed.pages[0]!.imageKey}`,
+      answerResults: [{ questionAnswerUrl: `${server.url}/oss/${inkSeed.pages[1]!.imageKey}` }],
+    };
+    await context.addInitScript((text: string) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('app.beforeAgr', 'true');
+      localStorage.setItem('app.role', JSON.stringify('homework'));
+      localStorage.setItem('app.analysisInfo', JSON.stringify(text));
+    }, JSON.stringify(info));
+    const page = await context.newPage();
+    const q = new URLSearchParams({
+      api: server.url,
+      window: 'analysis',
+      args: JSON.stringify({ hid: 7, qid: 71, sid: 10003 }),
+    });
+    await page.goto(`${fixtures.url}/e2e/fixtures/shell.html?${q}`);
+    const win = page.getByRole('dialog', { name: '讲解录制' });
+    await win.getByRole('button', { name: '开始', exact: true }).click();
+    await win.getByRole('button', { name: '暂停', exact: true }).waitFor();
+    await writeOnPage(page);
+    await win.getByRole('button', { name: '结束录制', exact: true }).click();
+    await win.getByRole('button', { name: '播放' }).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await shot(page, 'analysis-recorder-tablet.png');
+    await win.getByRole('button', { name: '播放' }).click();
+    await page.getByRole('slider', { name: '进度' }).waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, 'analysis-player-tablet.png');
+  } finally {
+    await context.close();
+    await fixtures.close();
+  }
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  const file = join(outDir, name);
+  await page.screenshot({ path: file });
+  console.log(file);
 }
 
 void main();

@@ -23,6 +23,8 @@ const suites = [
 let passed = 0;
 let failed = 0;
 if (!npx(['vite', 'build', '--logLevel', 'warn'])) ok = false;
+// The first load stays within its budget however many screens are added.
+else if (!npx(['tsx', 'scripts/build_report.ts', '--check'])) ok = false;
 for (const [name, config] of suites) {
   const out = `reports/${name}.json`;
   if (existsSync(out)) rmSync(out);

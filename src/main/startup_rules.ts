@@ -1,4 +1,5 @@
 import { generations } from '../utils/http/generation';
+import { checkServerBase } from '../utils/safe_url';
 import { RouteNames, type RouteName } from '../conf/route_names';
 
 /** What start-up reads from the preference store. */
@@ -7,6 +8,14 @@ export interface StoredStartup {
   readonly role: string;
   readonly host: string;
   readonly urlKey: string | null;
+}
+
+/**
+ * A stored developer host that no request address can be built on (stored before it was
+ * checked, or edited by hand) is dropped with its pinned key: the configured servers apply.
+ */
+export function keepsStoredHost(host: string): boolean {
+  return host === '' || checkServerBase(host).ok;
 }
 
 /** The stored "urlKey" wins; else the legacy host selects "result"; else "data". */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SharedPreferences } from './prefs/shared_preferences';
 import { parseSettings } from './settings/settings';
-import { ToastQueue } from './overlay/toast_queue';
+import { ToastQueue, clipToastText } from './overlay/toast_queue';
 
 describe('preference store', () => {
   it('keeps strings, booleans and integers apart and reads a missing or mistyped key as null', async () => {
@@ -52,5 +52,26 @@ describe('toast queue', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('clipToastText', () => {
+  it.each<{ why: string; text: string; shown: string }>([
+    { why: 'a short text stays whole', text: '请求超时', shown: '请求超时' },
+    { why: 'a text of the limit stays whole', text: '长'.repeat(10), shown: '长'.repeat(10) },
+    {
+      why: 'a long one is cut with an ellipsis',
+      text: '长'.repeat(11),
+      shown: `${'长'.repeat(9)}…`,
+    },
+    { why: 'no character is split in half', text: '😀'.repeat(11), shown: `${'😀'.repeat(9)}…` },
+  ])('$why', ({ text, shown }) => {
+    expect(clipToastText(text, 10)).toBe(shown);
+  });
+
+  it('keeps a server message of any length to what a toast can show', () => {
+    const q = new ToastQueue();
+    q.show('错'.repeat(5000));
+    expect(Array.from(q.current!.text).length).toBeLessThanOrEqual(120);
   });
 });

@@ -1,81 +1,149 @@
-import { LoginPage } from '../pages/login/view';
-import { WebViewWinPage } from '../pages/webview/win/view';
-import { WebViewPhonePage } from '../pages/webview/phone/view';
-import { PenConnectPage } from '../pages/pen/connect/view';
-import { PenSetPage } from '../pages/pen/set/view';
-import { PenReSetPage } from '../pages/pen/reset/view';
-import { PenDrawPage } from '../pages/pen/draw/view';
-import { HomePage } from '../pages/homework/home/view';
-import { HomeworkListPage } from '../pages/homework/list/view';
-import { HomeworkDetailWorkPage } from '../pages/homework/detail/work/view';
-import { HomeworkDetailBookPage } from '../pages/homework/detail/book/view';
-import { HomeworkIndexPage } from '../pages/homework/work/view';
-import { HomeworkTopicPage } from '../pages/homework/topic/list/view';
-import { HomeworkTopicDetailPage } from '../pages/homework/topic/detail/view';
-import { HomeworkPadPage } from '../pages/homework/pad/view';
-import { HomeworkCollectPage } from '../pages/homework/collect/view';
-import { AnalysisPlayPage } from '../pages/homework/analysis/view';
-import { TeacherLiveListPage } from '../pages/teacher/live/list/view';
-import { TeacherLiveRoomPage } from '../pages/teacher/live/room/view';
-import { StudentHomePage } from '../pages/student/home/view';
-import { StudentWorkListPage } from '../pages/student/work/list/view';
-import { StudentWorkLivePage } from '../pages/student/work/live/view';
-import { AboutPage } from '../pages/set/about/view';
-import { SetPage } from '../pages/set/view';
-import { NoAgrementPage } from '../pages/noagrement/view';
-import { PrintConfPage } from '../pages/homework/print/conf/view';
-import { PrintViewPage } from '../pages/homework/print/view/view';
-import { TopicNumPage } from '../pages/homework/topic/num/view';
-import { BookListPage } from '../pages/homework/book/list/view';
-import { BookPagePage } from '../pages/homework/book/page/view';
-import { GroupListPage } from '../pages/homework/group/list/view';
-import { GroupWorkPage } from '../pages/homework/group/work/view';
-import { GroupStudentPage } from '../pages/homework/group/student/view';
+import { lazy, type ComponentType } from 'react';
 import { Get, RegistryRouteObserver, type GetPage } from '../platform/get';
 import { RouteNames } from '../conf/route_names';
 
+/** A route whose screen is a chunk of its own, loaded when the route first opens. */
+export interface ScreenRoute extends GetPage {
+  /** Starts loading the screen's chunk (once) without opening it. */
+  readonly preload: () => Promise<unknown>;
+}
+
+function route<M extends Record<K, ComponentType>, K extends keyof M>(
+  name: string,
+  load: () => Promise<M>,
+  component: K,
+): ScreenRoute {
+  let loading: Promise<M> | undefined;
+  const preload = () => (loading ??= load());
+  const Page = lazy(async (): Promise<{ default: ComponentType }> => ({
+    default: (await preload())[component],
+  }));
+  return { name, page: () => <Page />, preload };
+}
+
 /** Every page of the app, opened by name with an argument map. */
 export class RouteConfig {
-  private static pages: readonly GetPage[] | undefined;
+  private static pages: readonly ScreenRoute[] | undefined;
 
-  static get getPage(): readonly GetPage[] {
+  static get getPage(): readonly ScreenRoute[] {
     RouteConfig.pages ??= Object.freeze([
-      { name: RouteNames.login, page: () => <LoginPage /> },
-      { name: RouteNames.webviewWin, page: () => <WebViewWinPage /> },
-      { name: RouteNames.webviewPhone, page: () => <WebViewPhonePage /> },
-      { name: RouteNames.penConnect, page: () => <PenConnectPage /> },
-      { name: RouteNames.penSet, page: () => <PenSetPage /> },
-      { name: RouteNames.penReset, page: () => <PenReSetPage /> },
-      { name: RouteNames.penDraw, page: () => <PenDrawPage /> },
-      { name: RouteNames.homeworkHome, page: () => <HomePage /> },
-      { name: RouteNames.homeworkList, page: () => <HomeworkListPage /> },
-      { name: RouteNames.homeworkDetailWork, page: () => <HomeworkDetailWorkPage /> },
-      { name: RouteNames.homeworkDetailBook, page: () => <HomeworkDetailBookPage /> },
-      { name: RouteNames.homeworkIndex, page: () => <HomeworkIndexPage /> },
-      { name: RouteNames.homeworkDetailTopic, page: () => <HomeworkTopicPage /> },
-      { name: RouteNames.homeworkTopicDetail, page: () => <HomeworkTopicDetailPage /> },
-      { name: RouteNames.homeworkPad, page: () => <HomeworkPadPage /> },
-      { name: RouteNames.homeworkCollect, page: () => <HomeworkCollectPage /> },
-      { name: RouteNames.homeworkAnalysisPlay, page: () => <AnalysisPlayPage /> },
-      { name: RouteNames.teacherLiveList, page: () => <TeacherLiveListPage /> },
-      { name: RouteNames.teacherLiveRoom, page: () => <TeacherLiveRoomPage /> },
-      { name: RouteNames.studentHome, page: () => <StudentHomePage /> },
-      { name: RouteNames.studentWorkList, page: () => <StudentWorkListPage /> },
-      { name: RouteNames.studentWorkLive, page: () => <StudentWorkLivePage /> },
-      { name: RouteNames.about, page: () => <AboutPage /> },
-      { name: RouteNames.set, page: () => <SetPage /> },
-      { name: RouteNames.noagrement, page: () => <NoAgrementPage /> },
-      { name: RouteNames.printConf, page: () => <PrintConfPage /> },
-      { name: RouteNames.printView, page: () => <PrintViewPage /> },
-      { name: RouteNames.homeworkTopicNum, page: () => <TopicNumPage /> },
-      { name: RouteNames.bookList, page: () => <BookListPage /> },
-      { name: RouteNames.bookPage, page: () => <BookPagePage /> },
-      { name: RouteNames.groupList, page: () => <GroupListPage /> },
-      { name: RouteNames.groupWork, page: () => <GroupWorkPage /> },
-      { name: RouteNames.groupStudent, page: () => <GroupStudentPage /> },
+      route(RouteNames.login, () => import('../pages/login/view'), 'LoginPage'),
+      route(RouteNames.webviewWin, () => import('../pages/webview/win/view'), 'WebViewWinPage'),
+      route(
+        RouteNames.webviewPhone,
+        () => import('../pages/webview/phone/view'),
+        'WebViewPhonePage',
+      ),
+      route(RouteNames.penConnect, () => import('../pages/pen/connect/view'), 'PenConnectPage'),
+      route(RouteNames.penSet, () => import('../pages/pen/set/view'), 'PenSetPage'),
+      route(RouteNames.penReset, () => import('../pages/pen/reset/view'), 'PenReSetPage'),
+      route(RouteNames.penDraw, () => import('../pages/pen/draw/view'), 'PenDrawPage'),
+      route(RouteNames.homeworkHome, () => import('../pages/homework/home/view'), 'HomePage'),
+      route(
+        RouteNames.homeworkList,
+        () => import('../pages/homework/list/view'),
+        'HomeworkListPage',
+      ),
+      route(
+        RouteNames.homeworkDetailWork,
+        () => import('../pages/homework/detail/work/view'),
+        'HomeworkDetailWorkPage',
+      ),
+      route(
+        RouteNames.homeworkDetailBook,
+        () => import('../pages/homework/detail/book/view'),
+        'HomeworkDetailBookPage',
+      ),
+      route(
+        RouteNames.homeworkIndex,
+        () => import('../pages/homework/work/view'),
+        'HomeworkIndexPage',
+      ),
+      route(
+        RouteNames.homeworkDetailTopic,
+        () => import('../pages/homework/topic/list/view'),
+        'HomeworkTopicPage',
+      ),
+      route(
+        RouteNames.homeworkTopicDetail,
+        () => import('../pages/homework/topic/detail/view'),
+        'HomeworkTopicDetailPage',
+      ),
+      route(RouteNames.homeworkPad, () => import('../pages/homework/pad/view'), 'HomeworkPadPage'),
+      route(
+        RouteNames.homeworkCollect,
+        () => import('../pages/homework/collect/view'),
+        'HomeworkCollectPage',
+      ),
+      route(
+        RouteNames.homeworkAnalysisPlay,
+        () => import('../pages/homework/analysis/view'),
+        'AnalysisPlayPage',
+      ),
+      route(
+        RouteNames.teacherLiveList,
+        () => import('../pages/teacher/live/list/view'),
+        'TeacherLiveListPage',
+      ),
+      route(
+        RouteNames.teacherLiveRoom,
+        () => import('../pages/teacher/live/room/view'),
+        'TeacherLiveRoomPage',
+      ),
+      route(RouteNames.studentHome, () => import('../pages/student/home/view'), 'StudentHomePage'),
+      route(
+        RouteNames.studentWorkList,
+        () => import('../pages/student/work/list/view'),
+        'StudentWorkListPage',
+      ),
+      route(
+        RouteNames.studentWorkLive,
+        () => import('../pages/student/work/live/view'),
+        'StudentWorkLivePage',
+      ),
+      route(RouteNames.about, () => import('../pages/set/about/view'), 'AboutPage'),
+      route(RouteNames.set, () => import('../pages/set/view'), 'SetPage'),
+      route(RouteNames.noagrement, () => import('../pages/noagrement/view'), 'NoAgrementPage'),
+      route(
+        RouteNames.printConf,
+        () => import('../pages/homework/print/conf/view'),
+        'PrintConfPage',
+      ),
+      route(
+        RouteNames.printView,
+        () => import('../pages/homework/print/view/view'),
+        'PrintViewPage',
+      ),
+      route(
+        RouteNames.homeworkTopicNum,
+        () => import('../pages/homework/topic/num/view'),
+        'TopicNumPage',
+      ),
+      route(RouteNames.bookList, () => import('../pages/homework/book/list/view'), 'BookListPage'),
+      route(RouteNames.bookPage, () => import('../pages/homework/book/page/view'), 'BookPagePage'),
+      route(
+        RouteNames.groupList,
+        () => import('../pages/homework/group/list/view'),
+        'GroupListPage',
+      ),
+      route(
+        RouteNames.groupWork,
+        () => import('../pages/homework/group/work/view'),
+        'GroupWorkPage',
+      ),
+      route(
+        RouteNames.groupStudent,
+        () => import('../pages/homework/group/student/view'),
+        'GroupStudentPage',
+      ),
     ]);
     return RouteConfig.pages;
   }
+}
+
+/** Starts loading the named route's screen, so it arrives while the app starts. */
+export function preloadScreen(name: string): Promise<unknown> {
+  return RouteConfig.getPage.find((r) => r.name === name)?.preload() ?? Promise.resolve();
 }
 
 /** Tells the registry which page is current, so controllers go with their page. */

@@ -13,6 +13,9 @@ let server: ScriptServer;
 let rejectCode = 1000;
 let refreshAnswer: () => Answer;
 let delays: Record<string, number> = {};
+/** Answers in place of the usual ones, by path: to the old token, and to the new one. */
+let refusals: Record<string, Answer> = {};
+let resent: Record<string, Answer> = {};
 const refreshPaths = /\/(api\/auth\/v1\/refresh|api\/ReviewUser\/refreshtoken)$/;
 
 const ts = 1_700_000_000;
@@ -53,9 +56,13 @@ beforeAll(async () => {
     if (refreshPaths.test(r.url)) return refreshAnswer();
     const path = new URL(r.url, server.url).pathname;
     const delayMs = delays[path] ?? 0;
-    return r.headers.authorization === 'Bearer tok-2'
-      ? { delayMs, body: JSON.stringify({ code: 200, data: path }) }
-      : { delayMs, body: JSON.stringify({ code: rejectCode, message: '令牌无效' }) };
+    if (r.headers.authorization === 'Bearer tok-2') {
+      return resent[path] ?? { delayMs, body: JSON.stringify({ code: 200, data: path }) };
+    }
+    return {
+      delayMs,
+      ...(refusals[path] ?? { body: JSON.stringify({ code: rejectCode, message: '令牌无效' }) }),
+    };
   });
 });
 afterAll(() => server.close());
@@ -64,6 +71,8 @@ beforeEach(() => {
   rejectCode = 1000;
   refreshAnswer = () => ({ body: defaultRefresh });
   delays = {};
+  refusals = {};
+  resent = {};
 });
 
 const session = {
@@ -172,6 +181,50 @@ describe('token rule', () => {
     expect(pages()).toEqual(['/login']);
     expect(dio.isRefreshing).toBe(false);
   });
+
+  it.each<{ why: string; answer: Answer; text: string }>([
+    { why: 'HTTP 500', answer: { status: 500, body: '{}' }, text: '请求失败（HTTP 500）' },
+    { why: 'a time-out', answer: { delayMs: 400, body: '{}' }, text: '请求超时' },
+  ])(
+    'keeps the new session when the re-sent request then fails with $why, with that text',
+    async ({ answer, text }) => {
+      const { dio, prefs, shown, pages } = await freshClient(server.url, session);
+      dio.connectTimeoutMs = 200;
+      resent = { '/a': answer };
+      const res = await dio.request({}, '/a');
+      expect(res).toMatchObject({ result: null });
+      expect(refreshCalls()).toHaveLength(1);
+      expect(shown()).toEqual([text]);
+      expect(pages()).toEqual(['/homework/home']);
+      expect(prefs.getString('token')).toBe('tok-2');
+      expect([globals.tokenInvalid, dio.isRefreshing]).toEqual([false, false]);
+    },
+  );
+
+  it.each<{ why: string; refusal: Answer }>([
+    { why: 'a token body code', refusal: { body: '{"code":1000,"message":"令牌无效"}' } },
+    { why: 'HTTP 401', refusal: { status: 401, body: '{}' } },
+  ])(
+    'answers a late refusal ($why) of the old token by re-sending, without a second refresh',
+    async ({ refusal }) => {
+      const { dio, shown, pages } = await freshClient(server.url, session);
+      delays = { '/slow': 300 };
+      refusals = { '/slow': refusal };
+      const slow = dio.request({}, '/slow');
+      const fast = await dio.request({}, '/fast');
+      expect(fast.data).toBe('/fast');
+      expect(refreshCalls()).toHaveLength(1);
+      // The slow one went out with the old token and is refused after the refresh ended.
+      expect((await slow).data).toBe('/slow');
+      expect(refreshCalls()).toHaveLength(1);
+      expect(
+        server.requests.filter((r) => r.url === '/slow').map((r) => r.headers.authorization),
+      ).toEqual(['Bearer tok-1', 'Bearer tok-2']);
+      expect(globals.tokenInvalid).toBe(false);
+      expect(shown()).toEqual([]);
+      expect(pages()).toEqual(['/homework/home']);
+    },
+  );
 
   it.each([
     {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../platform/get';
 import { loadingOverlay } from '../platform/overlay/loading';
+import { offlineNotice } from '../platform/overlay/offline_notice';
 import { globals } from './http/globals';
 import { DioUtil, type ApiResult } from './dio_util';
 import { encodeJson, formatNumber, isJsonObject, num } from './http/json';
@@ -353,7 +354,9 @@ describe('offline retry', () => {
       pending.push(dio.request({}, `/${name}`));
       await until(() => dio.offlineQueue.length === pending.length);
     }
-    expect(loadingOverlay.isShow).toBe(true);
+    // Waiting requests leave the screen usable and say so quietly.
+    expect(loadingOverlay.isShow).toBe(false);
+    expect(offlineNotice.shown).toBe(true);
 
     server.requests.length = 0;
     server.script = (r) => ({ body: `{"code":200,"data":"${r.url}"}` });
@@ -362,7 +365,44 @@ describe('offline retry', () => {
     expect(server.requests.map((r) => r.url)).toEqual(['/a', '/b', '/c']);
     expect(results.map((r) => r.data)).toEqual(['/a', '/b', '/c']);
     expect(dio.offlineQueue).toHaveLength(0);
+    expect(offlineNotice.shown).toBe(false);
     expect(shown()).toEqual([]);
+  });
+
+  it('spends no back-off while offline, however long the outage', async () => {
+    const { dio, connectivity, shown } = await freshClient(server.url);
+    dio.offlineRetryDelaysMs = [10, 20];
+    connectivity.set(['none']);
+    server.script = () => ({ drop: true });
+    const pending = dio.request({}, '/a');
+    await until(() => dio.offlineQueue.length === 1);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(server.requests).toHaveLength(1);
+    server.script = () => ok;
+    connectivity.set(['wifi']);
+    expect(num((await pending).code)).toBe(200);
+    expect(server.requests).toHaveLength(2);
+    expect(shown()).toEqual([]);
+  });
+
+  it('gives up every parked request at once when the server stays away: one "连接错误"', async () => {
+    const { dio, shown } = await freshClient(server.url);
+    dio.messageDelayMs = 10;
+    dio.offlineRetryDelaysMs = [40, 80];
+    server.script = () => ({ drop: true });
+    const ended: string[] = [];
+    const track = (name: string) =>
+      dio.request({}, `/${name}`).then((r) => ended.push(`${name}:${String(r.error ?? '')}`));
+    const first = track('a');
+    await until(() => server.requests.length === 2);
+    const second = track('b');
+    await Promise.all([first, second]);
+    expect(ended).toEqual([
+      expect.stringMatching(/^a:.*connectionError/),
+      expect.stringMatching(/^b:.*connectionError/),
+    ]);
+    expect(shown()).toEqual(['连接错误']);
+    expect(dio.offlineQueue).toHaveLength(0);
   });
 
   it('ignores a change to "none"', async () => {

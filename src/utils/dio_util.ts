@@ -1,10 +1,11 @@
 import { globals } from './http/globals';
 import { Get } from '../platform/get/get';
-import { withLoading } from '../platform/overlay/loading';
+import { loadingOverlay, withLoading } from '../platform/overlay/loading';
 import { SharedPreferences } from '../platform/prefs/shared_preferences';
 import { settings } from '../platform/settings/settings';
 import { Platform } from '../platform/services';
-import type { ConnectivitySource } from '../platform/device/connectivity';
+import type { ConnectivityResult, ConnectivitySource } from '../platform/device/connectivity';
+import { offlineNotice } from '../platform/overlay/offline_notice';
 import { DeviceInfoHelper, Throttler, deviceCode } from './tools';
 import { FlToast } from './toast';
 import { isSecureAddress } from './safe_url';
@@ -85,7 +86,8 @@ export interface QueueItem {
   readonly options: RequestOptions;
   readonly client: HttpClient;
   readonly completer: Completer<HttpResponse>;
-  timer?: ReturnType<typeof setTimeout>;
+  /** The connection error it fails with when the waiting is given up. */
+  readonly error: HttpError;
 }
 
 const tokenExpiredText = '登录过期，请重新登录';
@@ -98,6 +100,11 @@ const commonHeaderNames: ReadonlySet<string> = new Set([
   'x-client-type',
   'idempotency-key',
 ]);
+
+/** A reply with a token body code: the server no longer takes the token it was sent. */
+class TokenRejectedError extends HttpError {
+  override readonly name = 'TokenRejectedError';
+}
 
 /** A refresh reply that came back but cannot be used (error body, token members missing). */
 class RefreshReplyError extends Error {
@@ -152,8 +159,9 @@ export class DioUtil {
   connectTimeoutMs = 15_000;
   receiveTimeoutMs = 10_000;
   /**
-   * Waits before each automatic re-send of a parked request; when they are used up the request
-   * fails with "连接错误". A returning connection re-sends parked requests at once.
+   * While the device is online but the server does not answer, the waits before each re-send
+   * of the parked requests; when they are used up every parked request fails with "连接错误".
+   * While the device is offline none is spent: a returning connection re-sends at once.
    */
   offlineRetryDelaysMs: readonly number[] = [1000, 2000, 4000, 8000, 16_000, 30_000];
   /** How long error texts are gathered before they are shown. */
@@ -161,27 +169,37 @@ export class DioUtil {
 
   private stopListening: (() => void) | undefined;
   private deviceHeaders: Promise<HeaderMap> | undefined;
+  private backOffStep = 0;
+  private backOffTimer: ReturnType<typeof setTimeout> | undefined;
+  private flushing = false;
 
   private readonly interceptor: Interceptor = {
     onRequest: async (options) => {
-      const common = await this._buildCommonHeaders();
+      const sentToken = readAccessToken(this._prefs ?? (await this.prefs()));
+      const common = await this.commonHeaders(sentToken);
       const own = options.headers;
-      if (own === undefined) return { ...options, headers: common };
       const headers: HeaderMap = {};
-      for (const k of Object.keys(own))
-        if (!commonHeaderNames.has(k.toLowerCase())) headers[k] = own[k]!;
-      return { ...options, headers: Object.assign(headers, common) };
+      if (own !== undefined) {
+        for (const k of Object.keys(own)) {
+          if (!commonHeaderNames.has(k.toLowerCase())) headers[k] = own[k]!;
+        }
+      }
+      return { ...options, headers: Object.assign(headers, common), sentToken };
     },
-    onResponse: (response) => {
+    onResponse: async (response) => {
       const body = response.data;
       if (isJsonObject(body) && tokenBodyCodes.has(num(body.code, NaN))) {
-        globals.tokenInvalid = true;
-        throw new HttpError('badResponse', tokenExpiredText, response.options, response);
+        // A rejection of a token that has been renewed meanwhile says nothing of the new one.
+        if (!(await this.tokenRenewedSince(response.options))) globals.tokenInvalid = true;
+        throw new TokenRejectedError('badResponse', tokenExpiredText, response.options, response);
       }
       return response;
     },
-    onError: (error, client) => {
+    onError: async (error, client) => {
       if (error.kind === 'connectionError') return this._park(error, client);
+      if (this.rejectsToken(error) && (await this.tokenRenewedSince(error.options))) {
+        return this._retryRequest(error.options, client);
+      }
       if (!globals.tokenInvalid) throw error;
       // A request re-sent after a refresh must not wait for that refresh: it would wait on itself.
       if (error.options.refreshed) throw error;
@@ -195,22 +213,36 @@ export class DioUtil {
     const old = DioUtil.instance;
     if (old) {
       old.stopListening?.();
-      for (const item of old.offlineQueue) clearTimeout(item.timer);
+      clearTimeout(old.backOffTimer);
     }
+    offlineNotice.set(false);
     DioUtil.instance = undefined;
     DioUtil._msgSet.clear();
     DioUtil.throttler = new Throttler(3000);
     DioUtil.ossKey = {};
   }
 
-  private makeClient(baseUrl: string, withInterceptors: boolean): HttpClient {
+  /** Storage hosts are not ours: no headers, no token rules, but the same waiting for the link. */
+  private readonly waitingOnly: Interceptor = {
+    onError: async (error, client) => {
+      if (error.kind === 'connectionError') return this._park(error, client);
+      throw error;
+    },
+  };
+
+  /**
+   * A client for `baseUrl`: "api" with the headers, body codes and error rules of the API
+   * servers, "storage" with only the waiting for the connection, "bare" with nothing.
+   */
+  private makeClient(baseUrl: string, kind: 'api' | 'storage' | 'bare'): HttpClient {
     const client = new HttpClient({
       baseUrl,
       connectTimeoutMs: this.connectTimeoutMs,
       receiveTimeoutMs: this.receiveTimeoutMs,
     });
     // One interceptor object plays the three roles: headers, body codes, errors.
-    if (withInterceptors) client.interceptors.push(this.interceptor);
+    if (kind === 'api') client.interceptors.push(this.interceptor);
+    if (kind === 'storage') client.interceptors.push(this.waitingOnly);
     return client;
   }
 
@@ -231,7 +263,7 @@ export class DioUtil {
       this._prefs = await SharedPreferences.getInstance();
       const base = DioUtil.configuredHost(this._prefs);
       this.host = base;
-      this._dio = this.makeClient(base, true);
+      this._dio = this.makeClient(base, 'api');
       this.mainReady = true;
       globals.hostChanged = false;
       return;
@@ -240,7 +272,7 @@ export class DioUtil {
     // The node's address comes from a reply and would receive the access token.
     if (!isSecureAddress(host)) throw new Error(`not a secure pen-data address: ${host}`);
     this._prefs = await SharedPreferences.getInstance();
-    this._dio1 = this.makeClient(host, true);
+    this._dio1 = this.makeClient(host, 'api');
     this.secondReady = true;
   }
 
@@ -325,7 +357,7 @@ export class DioUtil {
       form.append('file', file.content, file.filename);
       // The storage host is not ours: its client sends no token and no device headers.
       const post = () =>
-        this.makeClient('', false).transport({ method: 'POST', path: host, data: form });
+        this.makeClient('', 'storage').send({ method: 'POST', path: host, data: form });
       await (showLoading ? withLoading('上传中...', post) : post());
       return { data: rules.uploadGivesAddress ? host + objectKey : objectKey };
     } catch (e) {
@@ -351,9 +383,12 @@ export class DioUtil {
   }
 
   async _buildCommonHeaders(): Promise<HeaderMap> {
-    const prefs = this._prefs ?? (await this.prefs());
+    return this.commonHeaders(readAccessToken(this._prefs ?? (await this.prefs())));
+  }
+
+  private async commonHeaders(token: string): Promise<HeaderMap> {
     const device = await (this.deviceHeaders ??= this.readDeviceHeaders());
-    return { authorization: `Bearer ${readAccessToken(prefs)}`, ...device };
+    return { authorization: `Bearer ${token}`, ...device };
   }
 
   /** The headers that name the device: read once, not for every request. */
@@ -476,7 +511,7 @@ export class DioUtil {
     const base = this.host ?? DioUtil.configuredHost(prefs);
     let response: HttpResponse;
     try {
-      response = await this.makeClient(base, false).transport({
+      response = await this.makeClient(base, 'bare').transport({
         method: 'POST',
         path,
         data: { refreshToken },
@@ -501,23 +536,51 @@ export class DioUtil {
 
   async _handleTokenRefresh(error: HttpError, client: HttpClient): Promise<HttpResponse> {
     this.isRefreshing = true;
+    const signOut = async () => {
+      await this._handleRefreshFailure();
+      for (const w of this.waiters.splice(0)) w.reject(error);
+    };
     try {
-      let response: HttpResponse;
       try {
         await this._refreshToken(false);
-        response = await this._retryRequest(error.options, client);
       } catch {
-        await this._handleRefreshFailure();
-        for (const w of this.waiters.splice(0)) w.reject(error);
+        await signOut();
         throw error;
       }
-      // The last request to start waiting is re-sent first.
-      while (this.waiters.length > 0) this.waiters.pop()!.resolve();
+      let response: HttpResponse;
+      try {
+        response = await this._retryRequest(error.options, client);
+      } catch (e) {
+        // Refused again with the new token: the session is of no use. Any other failure is
+        // the request's own and leaves the new session in place.
+        if (e instanceof TokenRejectedError) await signOut();
+        else this.releaseWaiters();
+        throw e;
+      }
+      this.releaseWaiters();
       return response;
     } finally {
       this.isRefreshing = false;
       globals.tokenInvalid = false;
     }
+  }
+
+  /** The last request to start waiting is re-sent first. */
+  private releaseWaiters(): void {
+    while (this.waiters.length > 0) this.waiters.pop()!.resolve();
+  }
+
+  /** A failure that says the server did not take the request's token. */
+  private rejectsToken(error: HttpError): boolean {
+    if (error.options.refreshed) return false;
+    return error instanceof TokenRejectedError || error.response?.status === 401;
+  }
+
+  /** The stored token is no longer the one the request went out with. */
+  private async tokenRenewedSince(options: RequestOptions): Promise<boolean> {
+    if (options.sentToken === undefined) return false;
+    const now = readAccessToken(await this.prefs());
+    return now !== '' && now !== options.sentToken;
   }
 
   async _queueRequest(error: HttpError, client: HttpClient): Promise<HttpResponse> {
@@ -540,41 +603,90 @@ export class DioUtil {
 
   _setupNetworkListener(): void {
     this.stopListening = this.connectivity.onConnectivityChanged((results) => {
-      const first = results[0];
-      if (first !== undefined && first !== 'none') void this._retryPendingRequests();
+      clearTimeout(this.backOffTimer);
+      this.backOffTimer = undefined;
+      // Offline: wait for the connection and spend no back-off. Back: start afresh at once.
+      if (!DioUtil.reportsOnline(results)) return;
+      this.backOffStep = 0;
+      void this._retryPendingRequests();
     });
   }
 
+  private static reportsOnline(results: readonly ConnectivityResult[]): boolean {
+    const first = results[0];
+    return first !== undefined && first !== 'none';
+  }
+
+  /**
+   * Holds a request that met a connection error until the queue re-sends it. Parked requests
+   * do not hold the loading overlay; the quiet offline notice says they wait.
+   */
   private _park(error: HttpError, client: HttpClient): Promise<HttpResponse> {
-    const attempt = error.options.parked ?? 0;
-    const wait = this.offlineRetryDelaysMs[attempt];
-    if (wait === undefined) throw error;
-    const item: QueueItem = {
-      options: { ...error.options, parked: attempt + 1 },
-      client,
-      completer: new Completer<HttpResponse>(),
-    };
+    // A re-sent request that fails again stays where it was in the queue.
+    if (error.options.requeued) throw error;
+    const item: QueueItem = { options: error.options, client, completer: new Completer(), error };
     this.offlineQueue.push(item);
-    item.timer = setTimeout(() => {
-      const at = this.offlineQueue.indexOf(item);
-      if (at < 0) return;
-      this.offlineQueue.splice(at, 1);
-      void this.resend(item);
-    }, wait);
+    loadingOverlay.dismiss();
+    offlineNotice.set(true);
+    if (!this.flushing) void this.scheduleBackOff();
     return item.completer.promise;
   }
 
-  private resend(item: QueueItem): Promise<void> {
-    return item.client.send(item.options).then(item.completer.resolve, item.completer.reject);
+  /** The next re-send of the queue while online; none while offline; when used up, give up. */
+  private async scheduleBackOff(): Promise<void> {
+    const online = DioUtil.reportsOnline(await this.connectivity.checkConnectivity());
+    if (!online || this.backOffTimer !== undefined || this.flushing) return;
+    if (this.offlineQueue.length === 0) return;
+    const wait = this.offlineRetryDelaysMs[this.backOffStep];
+    if (wait === undefined) {
+      this.giveUp();
+      return;
+    }
+    this.backOffStep++;
+    this.backOffTimer = setTimeout(() => {
+      this.backOffTimer = undefined;
+      void this._retryPendingRequests();
+    }, wait);
   }
 
-  /** Re-sends every parked request in the order they failed, each after the one before. */
-  async _retryPendingRequests(): Promise<void> {
-    if (this.offlineQueue.length === 0) return;
+  /** The server stays out of reach: every parked request fails now, so one message covers all. */
+  private giveUp(): void {
+    this.backOffStep = 0;
     const items = this.offlineQueue.splice(0);
-    for (const item of items) {
-      clearTimeout(item.timer);
-      await this.resend(item);
+    offlineNotice.set(false);
+    for (const item of items) item.completer.reject(item.error);
+  }
+
+  /**
+   * Re-sends the parked requests in the order they failed, each after the one before. One
+   * that meets a connection error again keeps its place, and the rest wait behind it.
+   */
+  async _retryPendingRequests(): Promise<void> {
+    if (this.flushing) return;
+    this.flushing = true;
+    try {
+      while (this.offlineQueue.length > 0) {
+        const item = this.offlineQueue[0]!;
+        let response: HttpResponse;
+        try {
+          response = await item.client.send({ ...item.options, requeued: true });
+        } catch (e) {
+          if (e instanceof HttpError && e.kind === 'connectionError') break;
+          this.offlineQueue.shift();
+          item.completer.reject(e);
+          continue;
+        }
+        this.offlineQueue.shift();
+        item.completer.resolve(response);
+      }
+    } finally {
+      this.flushing = false;
+    }
+    if (this.offlineQueue.length === 0) {
+      this.backOffStep = 0;
+      offlineNotice.set(false);
+    } else {
+      await this.scheduleBackOff();
     }
   }
 }

@@ -49,7 +49,7 @@ interface Rig {
   answers: Record<string, string>;
   lifecycle: SimulatedLifecycle;
   bluetooth: SimulatedBluetooth;
-  api: { nodeCode: number; host: string; throws: boolean };
+  api: { nodeCode: number; host: string; throws: boolean; pageNoFails: number };
   feed(messages: readonly string[]): Promise<void>;
   stored(): string | null;
 }
@@ -59,14 +59,18 @@ async function rig(prefs: Stored = student, bluetooth = new SimulatedBluetooth()
   const calls: string[] = [];
   const batches: number[][] = [];
   const answers: Record<string, string> = { isconnect: 'false', startScan: '1' };
-  const state = { nodeCode: 200, host: 'http://127.0.0.1:9', throws: false };
+  const state = { nodeCode: 200, host: 'http://127.0.0.1:9', throws: false, pageNoFails: 0 };
   const api: PenLinkApi = {
-    request: (_d, path): Promise<ApiResult> =>
-      Promise.resolve(
-        path.endsWith('/base/info')
-          ? { code: jsonNumber(200), data: { serviceNodeAddress: state.host } }
-          : { code: jsonNumber(200), data: ['3001', '3002'] },
-      ),
+    request: (_d, path): Promise<ApiResult> => {
+      if (path.endsWith('/base/info')) {
+        return Promise.resolve({ code: jsonNumber(200), data: { serviceNodeAddress: state.host } });
+      }
+      if (state.pageNoFails > 0) {
+        state.pageNoFails--;
+        return Promise.resolve({ result: null, error: 'HTTP 503' });
+      }
+      return Promise.resolve({ code: jsonNumber(200), data: ['3001', '3002'] });
+    },
     request1: (list: readonly Encodable[]): Promise<ApiResult> => {
       if (state.throws) return Promise.reject(new Error('not a secure pen-data address'));
       batches.push((list as PenStrokeRecord[]).map((r) => r.i));
@@ -187,6 +191,19 @@ describe('point messages into stroke records', () => {
     const next = await rig({ ...student, ppoint: r.stored()! });
     expect(next.batches).toEqual([[0, 1]]);
     expect(next.stored()).toBe('[]');
+  });
+
+  it('samples wait for page ids that have not come yet, and are built in order once they do', async () => {
+    const r = await rig();
+    r.api.pageNoFails = 100;
+    await r.feed(stroke(1000));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(queue()).toEqual([]);
+    // The upload tick asks again until an answer comes.
+    r.api.pageNoFails = 0;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(queue().map((q) => q.lines.length)).toEqual([5]);
+    expect(queue()[0]!.lines.map((l) => l.split(',')[3])).toEqual(['0', '1', '1', '1', '2']);
   });
 
   it('a new sign-in restarts the numbering and fetches the node again', async () => {

@@ -97,6 +97,23 @@ export class PenPointAlaysis {
   names: string[] = [];
   bluetoothReady = false;
 
+  /** The link of this process (the root screen makes one). */
+  private static current: PenPointAlaysis | undefined;
+
+  /**
+   * Fetches the node address now for a signed-in student if none is known: a student who
+   * signed in during this run and has not written yet has none.
+   */
+  static async ensureHost(): Promise<void> {
+    const link = PenPointAlaysis.current;
+    if (!link || PenPointAlaysis.uploadHost !== '') return;
+    const prefs = await link.openPrefs();
+    link.token = prefs.getString('token') ?? '';
+    if (link.token === '') return;
+    link.userInfo = link.storedUserInfo() ?? {};
+    await link.getHostName();
+  }
+
   /** Resolves when the stored preferences have been read (tests wait for it). */
   readonly ready: Promise<void>;
 
@@ -113,6 +130,11 @@ export class PenPointAlaysis {
   /** The page of a stroke an upload took before its pen-up: the pen-up goes on without it. */
   private cutPage: string | undefined;
   private readonly queueText = new QueueText();
+  /** The page ids of this sign-in have arrived. */
+  private pageIdsLoaded = false;
+  private pageIdsFetch: Promise<void> | undefined;
+  /** Samples waiting for the page ids, oldest first. */
+  private pending: { fields: readonly string[]; sample: string }[] = [];
   private readonly failureToast = new Throttler(10_000);
 
   constructor(deps: PenPointAlaysisDeps = {}) {
@@ -124,6 +146,7 @@ export class PenPointAlaysis {
     // Strokes queued offline or without a token must outlive a closed or reloaded page.
     (deps.lifecycle ?? Platform.lifecycle).onHidden(() => void this.storeQueue());
     this.ready = this.initPrefs();
+    PenPointAlaysis.current = this;
   }
 
   private static get queue(): PenStrokeRecord[] {
@@ -291,6 +314,7 @@ export class PenPointAlaysis {
       this.userInfo = info;
       this.lastUt = ut;
       this.seq = 0;
+      this.pageIdsLoaded = false;
       if (this.hasStudentRole()) void this.getHostName(true);
     }
     if (!this.hasStudentRole() && this.token !== '') return;
@@ -302,6 +326,18 @@ export class PenPointAlaysis {
     this.cancelDelay();
     const sample = sampleText(fields);
     if (sample === undefined) return;
+    // Until this sign-in's page ids are in, no move can be judged: it waits instead of being
+    // dropped, and everything after it waits too, to keep the order.
+    if (!this.pageIdsLoaded && this.token !== '') {
+      this.pending.push({ fields, sample });
+      if (this.pageIdsFetch === undefined) void this.getStuPageNo();
+      return;
+    }
+    this.build(fields, sample);
+  }
+
+  /** Steps a sample into the queue: a pen-down opens a record, moves and the pen-up fill it. */
+  private build(fields: readonly string[], sample: string): void {
     const kind = fields[0];
     if (kind === '0') {
       this.penDown = true;
@@ -373,9 +409,11 @@ export class PenPointAlaysis {
   checkTimeAndPost(): void {
     if (this.postTimer !== undefined) return;
     this.postTimer = setInterval(() => {
+      // Samples waiting for the page ids ask for them again.
+      if (this.pending.length > 0) void this.getStuPageNo();
       if (PenPointAlaysis.queue.length > 0) {
         void this.postPoint();
-      } else {
+      } else if (this.pending.length === 0) {
         this.stopPostTimer();
       }
     }, uploadTickMs);
@@ -470,10 +508,21 @@ export class PenPointAlaysis {
     PenPointAlaysis.uploadHost = isJsonObject(data) ? textOf(data.serviceNodeAddress) : '';
   }
 
-  async getStuPageNo(): Promise<void> {
+  getStuPageNo(): Promise<void> {
+    this.pageIdsFetch ??= this.fetchPageIds().finally(() => {
+      this.pageIdsFetch = undefined;
+    });
+    return this.pageIdsFetch;
+  }
+
+  private async fetchPageIds(): Promise<void> {
     const res = await this.dioUtil.request({}, pageNoPath, { showLoading: false });
     if (num(res.code, -1) !== 200 || !Array.isArray(res.data)) return;
     PenPointAlaysis.pageNoList = res.data.map(textOf);
+    this.pageIdsLoaded = true;
+    const waiting = this.pending;
+    this.pending = [];
+    for (const p of waiting) this.build(p.fields, p.sample);
   }
 
   private async openPrefs(): Promise<SharedPreferences> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSecureAddress } from './safe_url';
+import { checkServerBase, isSecureAddress } from './safe_url';
 
 describe('isSecureAddress', () => {
   it.each([
@@ -23,5 +23,47 @@ describe('isSecureAddress', () => {
     ['', false],
   ])('%s → %s', (text, ok) => {
     expect(isSecureAddress(text)).toBe(ok);
+  });
+});
+
+describe('checkServerBase', () => {
+  it.each<{ why: string; text: string; base: string }>([
+    { why: 'an origin', text: 'https://api.example.edu', base: 'https://api.example.edu' },
+    { why: 'a trailing slash', text: 'https://api.example.edu/', base: 'https://api.example.edu' },
+    {
+      why: 'a path',
+      text: 'https://old.example.edu/pvkwechat/',
+      base: 'https://old.example.edu/pvkwechat',
+    },
+    {
+      why: 'capitals and the default port',
+      text: 'HTTPS://API.Example.edu:443/Base',
+      base: 'https://api.example.edu/Base',
+    },
+    {
+      why: 'this machine in the clear',
+      text: ' http://127.0.0.1:8080/ ',
+      base: 'http://127.0.0.1:8080',
+    },
+  ])('keeps $why, normalised', ({ text, base }) => {
+    expect(checkServerBase(text)).toEqual({ ok: true, base });
+  });
+
+  it.each<{ why: string; text: string; refusal: 'insecure' | 'malformed' }>([
+    { why: 'a query', text: 'https://api.example.edu?x=', refusal: 'malformed' },
+    { why: 'an empty query', text: 'https://api.example.edu/?', refusal: 'malformed' },
+    { why: 'a fragment', text: 'https://api.example.edu#frag', refusal: 'malformed' },
+    { why: 'credentials', text: 'https://user:secret@api.example.edu', refusal: 'malformed' },
+    { why: 'a space inside', text: 'https://api.example.edu/a b', refusal: 'malformed' },
+    {
+      why: 'an absurd length',
+      text: `https://${'a'.repeat(5000)}.example.edu`,
+      refusal: 'malformed',
+    },
+    { why: 'no scheme', text: 'api.example.edu', refusal: 'malformed' },
+    { why: 'http over the network', text: 'http://192.168.1.20:8080/', refusal: 'insecure' },
+    { why: 'another scheme', text: 'ftp://127.0.0.1/', refusal: 'insecure' },
+  ])('refuses $why', ({ text, refusal }) => {
+    expect(checkServerBase(text)).toEqual({ ok: false, why: refusal });
   });
 });

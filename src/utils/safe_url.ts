@@ -27,3 +27,31 @@ export function parseSecureAddress(text: string): URL | undefined {
 export function isSecureAddress(text: string): boolean {
   return parseSecureAddress(text) !== undefined;
 }
+
+/** The longest server address kept; real ones are far shorter. */
+export const maxServerBaseLength = 512;
+
+export type ServerBaseCheck =
+  | { readonly ok: true; readonly base: string }
+  | { readonly ok: false; readonly why: 'insecure' | 'malformed' };
+
+/**
+ * A server's base address, which every request address is built on by appending a path: an
+ * origin with an optional path (no query, fragment or credentials, a sane length), https or
+ * plain http on this machine. Given back normalised: lower-case host, no default port, no
+ * trailing slash.
+ */
+export function checkServerBase(text: string): ServerBaseCheck {
+  const trimmed = text.trim();
+  const malformed = { ok: false, why: 'malformed' } as const;
+  if (trimmed.length > maxServerBaseLength || /[?#\s]/.test(trimmed)) return malformed;
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    return malformed;
+  }
+  if (url.username || url.password || url.hostname.length > 253) return malformed;
+  if (!parseSecureAddress(trimmed)) return { ok: false, why: 'insecure' };
+  return { ok: true, base: `${url.protocol}//${url.host}${url.pathname.replace(/\/+$/, '')}` };
+}

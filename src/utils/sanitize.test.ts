@@ -19,3 +19,17 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml('<a href="javascript:steal()">x</a>')).toBe('<a>x</a>');
   });
 });
+
+describe('sanitizeHtml with the page address', () => {
+  it('points relative links and pictures where the page came from', () => {
+    const html = sanitizeHtml(
+      '<a href="more.html">更多</a><img src="/pic/a.png"><a href="https://other.example/">x</a>',
+      'https://pages.example.edu/app/review/ysxy.html',
+    );
+    expect(html).toBe(
+      '<a href="https://pages.example.edu/app/review/more.html" target="_blank" rel="noopener noreferrer">更多</a>' +
+        '<img src="https://pages.example.edu/pic/a.png">' +
+        '<a href="https://other.example/" target="_blank" rel="noopener noreferrer">x</a>',
+    );
+  });
+});

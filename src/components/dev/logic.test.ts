@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../platform/get';
 import { SharedPreferences } from '../../platform/prefs/shared_preferences';
-import { setSettings } from '../../platform/settings/settings';
 import { globals } from '../../utils/http/globals';
-import { FlToast } from '../../utils/toast';
+import { openTestBed } from '../../utils/test_bed';
 import { shellApi, type ShellApi } from '../../utils/shell_api';
 import { DioUtil } from '../../utils/dio_util';
 import { DevConfigLogic } from './logic';
@@ -31,14 +30,13 @@ async function openSheet(api: ShellApi = new FakeApi()) {
 }
 
 beforeEach(() => {
-  SharedPreferences.setMockInitialValues({ urlKey: 'data', host: 'https://old.example.edu' });
-  setSettings({ devHost: 'http://127.0.0.1:8080' });
-  globals.responseDataKey = 'result';
-  Get.navigator.reset();
-  Get.navigator.setRoutes([{ name: '/about', page: () => null }]);
-  void Get.offAllNamed('/about');
-  toasts = [];
-  vi.spyOn(FlToast, 'show').mockImplementation((t) => void toasts.push(t));
+  ({ toasts } = openTestBed({
+    prefs: { urlKey: 'data', host: 'https://old.example.edu' },
+    settings: { devHost: 'http://127.0.0.1:8080' },
+    responseDataKey: 'result',
+    routes: ['/about'],
+    open: '/about',
+  }));
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -59,6 +57,14 @@ describe('the developer host sheet', () => {
     expect(Get.isDialogOpen).toBe(false);
   });
 
+  it('hands over the address normalised', async () => {
+    const api = new FakeApi();
+    const logic = await openSheet(api);
+    logic.state.controller.text = 'HTTPS://API.Example.edu:443/base/';
+    await logic.setConfig();
+    expect(api.hosts).toEqual(['https://api.example.edu/base']);
+  });
+
   it('clears both keys when the field is emptied, leaving the running key alone', async () => {
     const api = new FakeApi();
     const logic = await openSheet(api);
@@ -73,21 +79,24 @@ describe('the developer host sheet', () => {
     expect(Get.isDialogOpen).toBe(false);
   });
 
-  it.each(['http://192.168.1.20:8080/', 'ftp://127.0.0.1/', 'example.edu'])(
-    'refuses %s: nothing stored, the sheet stays open',
-    async (address) => {
-      const api = new FakeApi();
-      const logic = await openSheet(api);
-      logic.state.controller.text = address;
-      await logic.setConfig();
-      const prefs = await SharedPreferences.getInstance();
-      expect(prefs.getString('urlKey')).toBe('data');
-      expect(prefs.getString('host')).toBe('https://old.example.edu');
-      expect(api.hosts).toEqual([]);
-      expect(toasts).toEqual(['请输入https地址']);
-      expect(Get.isDialogOpen).toBe(true);
-    },
-  );
+  it.each<{ address: string; toast: string }>([
+    { address: 'http://192.168.1.20:8080/', toast: '请输入https地址' },
+    { address: 'ftp://127.0.0.1/', toast: '请输入https地址' },
+    { address: 'example.edu', toast: '请输入正确的服务器地址' },
+    { address: 'https://api.example.edu?x=', toast: '请输入正确的服务器地址' },
+    { address: 'https://api.example.edu#frag', toast: '请输入正确的服务器地址' },
+  ])('refuses $address: nothing stored, the sheet stays open', async ({ address, toast }) => {
+    const api = new FakeApi();
+    const logic = await openSheet(api);
+    logic.state.controller.text = address;
+    await logic.setConfig();
+    const prefs = await SharedPreferences.getInstance();
+    expect(prefs.getString('urlKey')).toBe('data');
+    expect(prefs.getString('host')).toBe('https://old.example.edu');
+    expect(api.hosts).toEqual([]);
+    expect(toasts).toEqual([toast]);
+    expect(Get.isDialogOpen).toBe(true);
+  });
 });
 
 describe('updateHost', () => {

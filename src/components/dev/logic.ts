@@ -3,9 +3,14 @@ import { SharedPreferences } from '../../platform/prefs/shared_preferences';
 import { settings } from '../../platform/settings/settings';
 import { globals } from '../../utils/http/globals';
 import { FlToast } from '../../utils/toast';
-import { parseSecureAddress } from '../../utils/safe_url';
+import { checkServerBase } from '../../utils/safe_url';
 import { shellApi, type ShellApi } from '../../utils/shell_api';
 import { DevConfigState } from './state';
+
+const refusalText = {
+  insecure: '请输入https地址',
+  malformed: '请输入正确的服务器地址',
+} as const;
 
 /** Points the API client at another server and pins the payload key for the next start. */
 export class DevConfigLogic extends Logic<DevConfigState> {
@@ -36,13 +41,14 @@ export class DevConfigLogic extends Logic<DevConfigState> {
       Get.back();
       return;
     }
-    // Requests carry the user's token: only https, or plain http on this machine.
-    if (!parseSecureAddress(text)) {
-      FlToast.show('请输入https地址');
+    // Every request address is built on it and carries the user's token.
+    const check = checkServerBase(text);
+    if (!check.ok) {
+      FlToast.show(refusalText[check.why]);
       return;
     }
     void prefs.setString('urlKey', globals.responseDataKey);
-    void this.api.updateHost(text.replace(/\/+$/, ''));
+    void this.api.updateHost(check.base);
     FlToast.show('设置成功');
     Get.back();
   }

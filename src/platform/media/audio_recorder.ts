@@ -71,10 +71,20 @@ export class BrowserAudioRecorder implements AudioRecorder {
   async start(config: RecordConfig, path: string): Promise<void> {
     if (!this.Recorder) throw new Error('this browser cannot record audio');
     if (this.session) await this.dispose();
-    // The permission probe's stream has no constraints: take one that has.
-    stopTracks(this.probe);
+    // The permission probe's stream is taken over, so the start costs no second opening.
+    const constraints = microphoneConstraints(config);
+    const probe = this.probe;
     this.probe = undefined;
-    const stream = await this.open(microphoneConstraints(config));
+    let stream: MediaStream;
+    if (probe?.getAudioTracks().some((t) => t.readyState === 'live')) {
+      stream = probe;
+      await Promise.all(
+        stream.getAudioTracks().map((t) => t.applyConstraints(constraints).catch(() => undefined)),
+      );
+    } else {
+      stopTracks(probe);
+      stream = await this.open(constraints);
+    }
     const mimeType = chooseRecordingMimeType((t) => this.Recorder!.isTypeSupported(t));
     const recorder = new this.Recorder(stream, {
       ...(mimeType ? { mimeType } : {}),

@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 import { toastQueue, toastTimings, type ToastQueue } from './toast_queue';
 import { loadingOverlay, type LoadingOverlay } from './loading';
+import { offlineNotice, type OfflineNotice } from './offline_notice';
 
 export function ToastOverlay({ queue = toastQueue }: { queue?: ToastQueue }): ReactElement | null {
   const subscribe = useCallback((cb: () => void) => queue.subscribe(cb), [queue]);
@@ -14,7 +15,7 @@ export function ToastOverlay({ queue = toastQueue }: { queue?: ToastQueue }): Re
         className={`toast toast-${item.phase}`}
         style={{ animationDuration: `${toastTimings.fadeMs}ms` }}
       >
-        {item.text}
+        <span className="toast-text">{item.text}</span>
       </div>
     </div>
   );
@@ -34,6 +35,22 @@ export function LoadingView({
         <div className="loading-spinner" aria-hidden="true" />
         {status && <div className="loading-text">{status}</div>}
       </div>
+    </div>
+  );
+}
+
+/** A quiet note at the top while requests wait for the connection; taps pass through. */
+export function OfflineNoticeView({
+  notice = offlineNotice,
+}: {
+  notice?: OfflineNotice;
+}): ReactElement | null {
+  const subscribe = useCallback((cb: () => void) => notice.subscribe(cb), [notice]);
+  const shown = useSyncExternalStore(subscribe, () => notice.shown);
+  if (!shown) return null;
+  return (
+    <div className="offline-notice" role="status">
+      网络连接中断，恢复后自动重试
     </div>
   );
 }

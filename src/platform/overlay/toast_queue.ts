@@ -7,6 +7,15 @@ export interface ToastItem {
 
 export const toastTimings = { showMs: 2000, fadeMs: 350 } as const;
 
+/** More than a toast can show in its few lines; a server message can be any length. */
+export const toastMaxChars = 120;
+
+/** The text a toast shows: at most `max` characters, cut with an ellipsis. */
+export function clipToastText(text: string, max = toastMaxChars): string {
+  const chars = Array.from(text);
+  return chars.length <= max ? text : `${chars.slice(0, max - 1).join('')}…`;
+}
+
 /** Toasts shown one after another, each for two seconds with a fade in and out. */
 export class ToastQueue {
   private readonly waiting: string[] = [];
@@ -32,7 +41,7 @@ export class ToastQueue {
   }
 
   show(text: string): void {
-    this.waiting.push(text);
+    this.waiting.push(clipToastText(text));
     if (!this.currentItem) this.next();
   }
 

@@ -30,8 +30,10 @@ export interface RequestOptions {
   readonly headers?: Readonly<HeaderMap>;
   /** Set on a request re-sent after a token refresh. */
   readonly refreshed?: boolean;
-  /** How often this request was parked after a connection error. */
-  readonly parked?: number;
+  /** Set on a parked request being re-sent: another connection error goes back to the queue. */
+  readonly requeued?: boolean;
+  /** The access token the request went out with (set by the API client's headers). */
+  readonly sentToken?: string;
 }
 
 export interface HttpResponse {

@@ -16,12 +16,7 @@ import { globals } from '../../../utils/http/globals';
 import { DioUtil } from '../../../utils/dio_util';
 import { HttpClient } from '../../../utils/http/client';
 import { rulesFor } from '../../../utils/http/generation';
-import {
-  decodeJsonObject,
-  encodeJson,
-  isJsonObject,
-  type JsonValue,
-} from '../../../utils/http/json';
+import { decodeJsonObject, encodeJson, isJsonObject } from '../../../utils/http/json';
 import { PenPointAlaysis } from '../../../utils/pen_point_alaysis';
 import { FlToast } from '../../../utils/toast';
 import { Throttler } from '../../../utils/tools';
@@ -36,6 +31,7 @@ import {
   screenRecord,
   type RecordPage,
 } from './pen_record';
+import { withResultUrls } from './question';
 import { AnalysisState, type ExplanationRecord } from './state';
 import { HomeworkRoad, QuestionBankRoad, type UploadRoad } from './upload_roads';
 
@@ -120,9 +116,6 @@ function defaultPorts(): Omit<AnalysisPorts, 'windows' | 'closeWindow'> {
     log: (line) => console.debug(line),
   };
 }
-
-const textOf = (v: JsonValue | undefined): string | undefined =>
-  typeof v === 'string' ? v : undefined;
 
 /** A pending blank-paper stop: the pen is asked for its memory until it has sent everything. */
 interface PenStop {
@@ -223,20 +216,12 @@ export class AnalysisLogic extends Logic<AnalysisState> {
         s.hasCached = true;
       }
     }
-    const info = decodeJsonObject(prefs.getString('analysisInfo'));
-    if (!info) {
+    const stored = decodeJsonObject(prefs.getString('analysisInfo'));
+    if (!stored) {
       this.update();
       return;
     }
-    if (rulesFor(this.ports.responseDataKey()).generation === 'default') {
-      const answers = Array.isArray(info.answerResults) ? info.answerResults : [];
-      info.resultUrls = {
-        questionUrls: [info.questionUrl ?? null],
-        answerUrls: answers
-          .map((a) => (isJsonObject(a) ? textOf(a.questionAnswerUrl) : undefined))
-          .filter((u): u is string => u !== undefined && u !== ''),
-      };
-    }
+    const info = withResultUrls(stored, rulesFor(this.ports.responseDataKey()).generation);
     s.analysisInfo = info;
     const urls = info.resultUrls;
     const blank =

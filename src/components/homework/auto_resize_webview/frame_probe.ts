@@ -32,6 +32,6 @@ export function frameHeightProbe(
       };
       win.addEventListener('message', onMessage);
       // The frame has an opaque origin, so no narrower target can be named.
-      target.postMessage({ type: 'measure' }, '*');
+      target.postMessage({ type: 'measure', token }, '*');
     });
 }

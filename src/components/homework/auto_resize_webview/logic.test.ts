@@ -32,8 +32,21 @@ describe('AutoResizeWebView height', () => {
     expect(v.rebuilds()).toBe(1);
   });
 
+  it.each<{ why: string; answer: string; height: number }>([
+    { why: 'a short fragment', answer: '24', height: 24 },
+    { why: 'exactly the starting height', answer: '100', height: 100 },
+  ])('shows $why on the first measurement', async ({ answer, height }) => {
+    const v = view([answer, answer]);
+    v.logic.pageFinished();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(v.logic.state).toEqual({ height, loaded: true });
+    // A later load with the same height changes nothing.
+    v.logic.pageFinished();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(v.rebuilds()).toBe(1);
+  });
+
   it.each([
-    ['the same height', '100'],
     ['not a number', 'NaN px'],
     ['an empty answer', ''],
   ])('keeps its box on %s', async (_why, answer) => {

@@ -32,7 +32,8 @@ export class AutoResizeWebViewLogic extends Logic<AutoResizeWebViewState> {
       const text = await this.probe();
       const value = Number.parseFloat(text);
       if (Number.isNaN(value)) return;
-      if (value === this.state.height) return;
+      // The first answer shows the content, also one no taller than the starting box.
+      if (value === this.state.height && this.state.loaded) return;
       this.state.height = value;
       this.state.loaded = true;
       this.update();

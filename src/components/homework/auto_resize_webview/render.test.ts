@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { renderFragment } from './render';
-import { buildFrameDocument } from './template';
+import { createHash } from 'node:crypto';
+import { buildFrameDocument, fragmentFrameScript, fragmentFrameScriptHash } from './template';
 import { frameHeightProbe } from './frame_probe';
 
 describe('renderFragment', () => {
@@ -36,14 +37,21 @@ describe('renderFragment', () => {
 });
 
 describe('the frame document', () => {
-  it('lets only its own nonce script run and loads nothing but pictures', () => {
-    const doc = buildFrameDocument('<p>hi</p>', 'n0nce', 't0ken');
-    expect(doc).toContain("script-src 'nonce-n0nce'");
+  it('runs only its own script, named by hash, and loads nothing but pictures', () => {
+    const doc = buildFrameDocument('<p>hi</p>');
+    expect(doc).toContain(`script-src '${fragmentFrameScriptHash}'`);
     expect(doc).toContain("default-src 'none'");
-    expect(doc).toContain('<script nonce="n0nce">');
+    expect(doc).toContain(`<script>${fragmentFrameScript}</script>`);
     expect(doc).not.toMatch(/<script[^>]+src=/);
-    expect(doc).toContain('"t0ken"');
-    expect(doc.endsWith('<body><p>hi</p></body></html>')).toBe(true);
+    expect(doc).toContain('<meta name="referrer" content="no-referrer">');
+    expect(doc.endsWith('<body><div id="fragment-content"><p>hi</p></div></body></html>')).toBe(
+      true,
+    );
+  });
+
+  it('names the hash of the script it carries, which the app policy allows as well', () => {
+    const digest = createHash('sha256').update(fragmentFrameScript).digest('base64');
+    expect(fragmentFrameScriptHash).toBe(`sha256-${digest}`);
   });
 });
 
@@ -67,7 +75,7 @@ describe('frameHeightProbe', () => {
     const frame = { contentWindow: frameWindow } as unknown as HTMLIFrameElement;
     const { win, send, listeners } = fakeWindow();
     const answer = frameHeightProbe(() => frame, 'tok', 1000, win)();
-    expect(posted).toEqual([{ type: 'measure' }]);
+    expect(posted).toEqual([{ type: 'measure', token: 'tok' }]);
     send({}, { type: 'height', token: 'tok', value: '999' }); // another window
     send(frameWindow, { type: 'height', token: 'other', value: '998' }); // wrong token
     send(frameWindow, { type: 'height', token: 'tok', value: '640' });

@@ -1,42 +1,45 @@
+import { frameDocument } from '../../../utils/frame_document';
+
+/** The id of the box around the fragment, whose height is the content's height. */
+const contentId = 'fragment-content';
+
 /**
- * The document shown in the frame: our own styles and one small script of ours that answers
- * height questions from the parent. The content policy lets nothing else run or load except
- * pictures.
+ * The frame's one script: answers the parent's height questions with the height of the box
+ * around the fragment (the document's own height never drops below the frame's). It is the same
+ * text in every frame, so the app's content policy can name its hash.
  */
-export function buildFrameDocument(renderedBody: string, nonce: string, token: string): string {
-  const policy = [
-    "default-src 'none'",
-    `script-src 'nonce-${nonce}'`,
-    "style-src 'unsafe-inline'",
-    'img-src https: data: blob: http://127.0.0.1:* http://localhost:*',
-    'font-src data:',
-  ].join('; ');
-  // The fragment sits right against the body tags: the body keeps white space, so any line
-  // break around it would add height.
-  return `<!DOCTYPE html>
-<html lang="en">
-<head>
-<meta charset="UTF-8">
-<meta http-equiv="Content-Security-Policy" content="${policy}">
-<meta name="viewport" content="width=device-width, initial-scale=1.0">
-<title>Document</title>
-<script nonce="${nonce}">
-addEventListener('message', function (e) {
+export const fragmentFrameScript = `addEventListener('message', function (e) {
   if (e.source !== parent || !e.data || e.data.type !== 'measure') return;
-  parent.postMessage({ type: 'height', token: ${JSON.stringify(token)}, value: String(document.documentElement.scrollHeight) }, '*');
-});
-</script>
-</head>
-<style>
-*{padding:0;margin:0;background:rgba(0,0,0,0);font-family:PingFangSc,'PingFang SC','Noto Sans CJK SC',sans-serif}
+  var box = document.getElementById('${contentId}');
+  var height = box ? Math.ceil(box.getBoundingClientRect().height) : document.documentElement.scrollHeight;
+  parent.postMessage({ type: 'height', token: e.data.token, value: String(height) }, '*');
+});`;
+
+/** The CSP hash of `fragmentFrameScript` (a unit test keeps the two together). */
+export const fragmentFrameScriptHash = 'sha256-BepnpB76aQk+uSW4s5JkHiHLndx31Wscat/G9FYk7EQ=';
+
+const style = `*{padding:0;margin:0;background:rgba(0,0,0,0);font-family:PingFangSc,'PingFang SC','Noto Sans CJK SC',sans-serif}
 body{width:100%;background:rgba(0,0,0,0);tab-size: 4;text-align: left;white-space: pre-wrap;word-wrap: break-word;box-sizing:border-box;padding:0 20px;}
 img{max-width:100%}
-math{font-family:'Latin Modern Math','STIX Two Math','Cambria Math',math}
-</style>
-<body>${renderedBody}</body></html>`;
+math{font-family:'Latin Modern Math','STIX Two Math','Cambria Math',math}`;
+
+/**
+ * The document shown in the frame: our own styles and our one script. Its content policy lets
+ * nothing else run or load except pictures.
+ */
+export function buildFrameDocument(renderedBody: string): string {
+  // The fragment sits right against its box: the body keeps white space, so any line break
+  // around it would add height.
+  return frameDocument({
+    lang: 'en',
+    title: 'Document',
+    style,
+    script: { text: fragmentFrameScript, hash: fragmentFrameScriptHash },
+    body: `<div id="${contentId}">${renderedBody}</div>`,
+  });
 }
 
-/** A random text for the frame's nonce and message token. */
+/** A random text for the frame's message token. */
 export function randomToken(): string {
   const bytes = new Uint8Array(16);
   crypto.getRandomValues(bytes);

@@ -26,9 +26,7 @@ export function AutoResizeWebView({ content, onTap }: AutoResizeWebViewProps): R
   useRebuild(logic);
   useEffect(() => () => logic.onClose(), [logic]);
   // Created once, like the web controller: later content changes do not reload the frame.
-  const [srcDoc] = useState(() =>
-    buildFrameDocument(renderFragment(content), randomToken(), token),
-  );
+  const [srcDoc] = useState(() => buildFrameDocument(renderFragment(content)));
   const { height, loaded } = logic.state;
   return (
     <div className="auto-resize-webview" style={{ height }}>
@@ -36,6 +34,7 @@ export function AutoResizeWebView({ content, onTap }: AutoResizeWebViewProps): R
         ref={frame}
         title="内容"
         sandbox="allow-scripts"
+        referrerPolicy="no-referrer"
         srcDoc={srcDoc}
         onLoad={() => logic.pageFinished()}
       />

@@ -5,6 +5,7 @@ import { stubImageInfo } from '../../../components/homework/draw/test_canvas';
 import { MemoryFileStore } from '../../../platform/files/file_store';
 import { SimulatedAudioPlayer } from '../../../platform/media/audio_player';
 import { SharedPreferences } from '../../../platform/prefs/shared_preferences';
+import { Platform } from '../../../platform/services';
 import { screenAdapter, tabletDesignSize } from '../../../platform/screen/screen_util';
 import { setTestScreen } from '../../../platform/screen/test_screen';
 import type { HttpClient, RequestOptions } from '../../../utils/http/client';
@@ -28,12 +29,21 @@ const pages = [
   },
   { DotPenSN: 'p', DotPageNo: 'B', Top: 0, Lines: [line(30_000, '30100', [30_000, 30_100])] },
 ];
+const baseRecord = {
+  audioUrl: '/tmp/1.m4a',
+  audioStartTime: A,
+  audioEndTime: A + 60_000,
+  pointsUrl: '/tmp/1.json',
+  case: 1,
+};
 const info = { resultUrls: { questionUrls: ['q1'], answerUrls: ['a1', 'a2'] } };
 
 interface Setup {
   record?: Record<string, unknown>;
   points?: unknown;
   prefs?: Record<string, string>;
+  /** The legacy server unless told: its question records carry "resultUrls". */
+  key?: 'data' | 'result';
 }
 
 async function player(setup: Setup = {}) {
@@ -41,14 +51,7 @@ async function player(setup: Setup = {}) {
   setTestScreen(1024, 1366, tabletDesignSize);
   const files = new MemoryFileStore();
   await files.write('/tmp/1.json', JSON.stringify(setup.points ?? pages));
-  const record = {
-    audioUrl: '/tmp/1.m4a',
-    audioStartTime: A,
-    audioEndTime: A + 60_000,
-    pointsUrl: '/tmp/1.json',
-    case: 1,
-    ...setup.record,
-  };
+  const record = { ...baseRecord, ...setup.record };
   SharedPreferences.setMockInitialValues(
     setup.prefs ?? { 'audio&point': JSON.stringify(record), analysisInfo: JSON.stringify(info) },
   );
@@ -68,6 +71,7 @@ async function player(setup: Setup = {}) {
     files,
     client,
     canvas: () => canvas,
+    responseDataKey: () => setup.key ?? 'result',
     toast: (t) => toasts.push(t),
     log: () => undefined,
   });
@@ -105,12 +109,29 @@ describe('opening', () => {
     expect(p.canvas.state.drawPoints[0]!.points[0]!.position.x).toBeCloseTo(82.4, 9);
   });
 
-  it.each<{ why: string; kase: unknown; color: number; images: string[] }>([
+  it.each<{ why: string; kase: unknown; key?: 'data'; color: number; images: string[] }>([
     { why: 'case 0: black, no background', kase: 0, color: 0xff000000, images: [] },
     { why: 'case 2: the answer images', kase: 2, color: 0xffff0000, images: ['a1', 'a2'] },
     { why: 'no case: the answer images', kase: undefined, color: 0xffff0000, images: ['a1', 'a2'] },
-  ])('$why', async ({ kase, color, images }) => {
-    const p = await player({ record: { case: kase } });
+    {
+      why: 'default server: the images the recorder showed',
+      kase: 2,
+      key: 'data',
+      color: 0xffff0000,
+      images: ['u2'],
+    },
+  ])('$why', async ({ kase, key, color, images }) => {
+    const question = { questionUrl: 'u1', answerResults: [{ questionAnswerUrl: 'u2' }] };
+    const p = await player({
+      key,
+      record: { case: kase },
+      prefs: key
+        ? {
+            'audio&point': JSON.stringify({ ...baseRecord, case: kase }),
+            analysisInfo: JSON.stringify(question),
+          }
+        : undefined,
+    });
     expect(p.canvas.state.drawPoints[0]!.color).toBe(color);
     expect(p.canvas.state.images.map((i) => i.url)).toEqual(images);
   });
@@ -203,6 +224,33 @@ describe('playing', () => {
     expect(p.samples()).toBe(1);
     p.logic.changeSpeed();
     expect(p.audio.rate).toBe(1);
+  });
+
+  it('goes on at the new speed from the clock’s position when the speed changes while playing', async () => {
+    const p = await player();
+    await p.logic.playButton();
+    await p.wait(3000);
+    expect(p.samples()).toBe(1);
+    p.logic.changeSpeed();
+    expect(p.audio.rate).toBe(2);
+    // From the clock at 3000: the next sample lies 100 ms on, 50 ms at double speed.
+    await p.wait(49);
+    expect(p.samples()).toBe(1);
+    await p.wait(1);
+    expect(p.samples()).toBe(2);
+    // The clock now ticks every 500 ms.
+    await p.wait(450);
+    expect(p.s.currentText).toBe('00:04');
+  });
+
+  it('keeps the screen awake while the page is open', async () => {
+    const p = await player();
+    p.logic.onInit();
+    expect(Platform.wakelock.enabled).toBe(true);
+    p.logic.onClose();
+    await p.wait(0);
+    expect(Platform.wakelock.enabled).toBe(false);
+    expect(p.audio.calls.slice(-2)).toEqual(['stop', 'dispose']);
   });
 
   it('pauses and resumes where the audio is; a cancelled wait never draws', async () => {

@@ -5,7 +5,10 @@ import { Get, Logic } from '../../../platform/get';
 import type { AudioPlayer } from '../../../platform/media/audio_player';
 import { SharedPreferences } from '../../../platform/prefs/shared_preferences';
 import { Platform } from '../../../platform/services';
+import { withResultUrls } from '../../../components/homework/analysis/question';
 import { HttpClient } from '../../../utils/http/client';
+import { rulesFor } from '../../../utils/http/generation';
+import { globals } from '../../../utils/http/globals';
 import {
   decodeJson,
   decodeJsonObject,
@@ -35,6 +38,7 @@ export interface AnalysisPlayPorts {
   readonly files: FileStore;
   readonly client: HttpClient;
   readonly canvas: () => DrawLogic2 | undefined;
+  readonly responseDataKey: () => string;
   readonly toast: (text: string) => void;
   readonly log: (line: string) => void;
 }
@@ -46,6 +50,7 @@ function defaultPorts(): AnalysisPlayPorts {
     files: Platform.files,
     client: new HttpClient({ baseUrl: '', connectTimeoutMs: 60_000, receiveTimeoutMs: 60_000 }),
     canvas: () => Get.find(DrawLogic2),
+    responseDataKey: () => globals.responseDataKey,
     toast: (text) => FlToast.show(text),
     log: (line) => console.warn(line),
   };
@@ -110,7 +115,8 @@ export class AnalysisPlayLogic extends Logic<AnalysisPlayState> {
       return;
     }
     const s = this.state;
-    s.analysisInfo = info;
+    // The same images the recorder showed behind the strokes.
+    s.analysisInfo = withResultUrls(info, rulesFor(this.ports.responseDataKey()).generation);
     this.record = record;
     this.totalMs = num(record.audioEndTime) - num(record.audioStartTime) + 1000;
     s.totalText = millisecondsToTimes(this.totalMs);
@@ -120,7 +126,8 @@ export class AnalysisPlayLogic extends Logic<AnalysisPlayState> {
     if (pages === undefined) return;
     this.pages = pages;
     this.timeline = readTimeline(pages);
-    const urls = isJsonObject(info.resultUrls) ? info.resultUrls : {};
+    const shown = s.analysisInfo.resultUrls;
+    const urls = isJsonObject(shown) ? shown : {};
     const caseOf = num(record.case, -1);
     const bg = caseOf === 0 ? undefined : caseOf === 1 ? urls.questionUrls : urls.answerUrls;
     if (Array.isArray(bg)) {

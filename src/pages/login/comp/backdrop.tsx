@@ -1,14 +1,7 @@
 import type { ReactElement } from 'react';
-import { asset } from '../../../components/public/assets';
 import '../login.css';
 
 /** The red picture behind the top of the sign-in screen and of the calendar; its page sizes it. */
 export function LoginBackdrop(): ReactElement {
-  return (
-    <div
-      aria-hidden="true"
-      className="login-backdrop"
-      style={{ backgroundImage: `url(${asset('assets/loginBg.png')})` }}
-    />
-  );
+  return <div aria-hidden="true" className="login-backdrop" />;
 }

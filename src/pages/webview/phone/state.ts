@@ -8,5 +8,8 @@ export class WebViewController {
 }
 
 export class WebViewPhoneState {
+  /** Set when the given address is not one we load. */
+  failure: 'address' | undefined = undefined;
+
   constructor(readonly controller: WebViewController) {}
 }

@@ -3,6 +3,7 @@ import { useRebuild, useController, useRouteEntry } from '../../../platform/get'
 import { Header } from '../../../components/student/header';
 import { WebViewLogic } from './logic';
 import { WebViewController, WebViewPhoneState } from './state';
+import { WebPageNotice } from '../notice';
 import '../webview.css';
 
 export function WebViewPhonePage(): ReactElement {
@@ -13,6 +14,7 @@ export function WebViewPhonePage(): ReactElement {
   );
   useRebuild(logic);
   const url = logic.state.controller.url;
+  const refused = logic.state.failure === 'address';
   useEffect(() => {
     if (url) logic.onPageStarted();
   }, [logic, url]);
@@ -22,7 +24,8 @@ export function WebViewPhonePage(): ReactElement {
         <Header title="" />
       </div>
       <div className="webview-phone-frame">
-        {url && (
+        {refused && <WebPageNotice why="address" />}
+        {url && !refused && (
           // Scripts stay off, as in the native web view's default.
           <iframe
             title="网页"

@@ -40,6 +40,7 @@ export class WebViewWinLogic extends Logic<WebViewWinState> {
     }
     try {
       this.state.text = await withLoading('loading...', () => this.fetchPage(address.href));
+      this.state.address = address.href;
       this.state.failure = undefined;
     } catch (e) {
       console.warn(`page download failed: ${String(e)}`);
