@@ -4,7 +4,6 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { DevStore } from './store';
 import { Faults } from './faults';
@@ -16,8 +15,12 @@ import { registerOss } from './services/oss';
 import { registerPenNode } from './services/pen_node';
 import { registerPages } from './services/pages';
 import { registerObjects } from './services/objects';
+import { registerLessons } from './services/lessons';
+import { registerMeeting } from './services/meeting';
+import { registerRtcSignal } from './services/rtc_signal';
 import { registerHomework } from './services/homework';
 import { registerExplanations } from './services/explanations';
+import { registerWebsocketControl, startWebsocketService } from './services/websocket';
 import { seedAll } from './seed/seed';
 
 export interface DevServerOptions {
@@ -27,6 +30,8 @@ export interface DevServerOptions {
   /** The built app to serve; absent or missing serves only the services. */
   readonly distDir?: string;
   readonly logger?: boolean;
+  /** The websocket service's own port; 0 (default) picks a free one. */
+  readonly websocketPort?: number;
 }
 
 export interface DevServer {
@@ -48,9 +53,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   seedAll(store);
 
   // The websocket service listens on a port of its own, like the real one.
-  const wss = new WebSocketServer({ host, port: 0 });
-  await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
-  const wsPort = (wss.address() as AddressInfo).port;
+  const ws = await startWebsocketService(store, host, options.websocketPort ?? 0);
+  const wsPort = ws.service.port;
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
   const ctx: DevContext = {
@@ -76,8 +80,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerPenNode(app, ctx);
   registerPages(app, ctx);
   registerObjects(app, ctx);
+  registerLessons(app, ctx);
+  const closeMeeting = registerMeeting(app, ctx);
+  const closeRtc = registerRtcSignal(app, ctx);
   registerHomework(app, ctx);
   registerExplanations(app, ctx);
+  registerWebsocketControl(app, store, ws.sockets);
 
   const distDir = options.distDir ?? defaultDistDir;
   if (existsSync(distDir)) {
@@ -94,8 +102,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     store,
     faults,
     async close() {
-      for (const c of wss.clients) c.terminate();
-      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      closeRtc();
+      await closeMeeting();
+      await ws.service.close();
       await app.close();
     },
   };

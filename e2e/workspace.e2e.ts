@@ -38,14 +38,26 @@ async function reviewer(g: Generation): Promise<Stored> {
   return stored;
 }
 
-/** From the home's list into the newest homework; a phone is turned sideways first. */
+/** From the home through the list into the newest homework; a phone is turned sideways first. */
 async function openWorkspace(page: Page, viewport: ViewportName): Promise<void> {
   if (viewport === 'phone') await page.setViewportSize({ width: 844, height: 390 });
-  const homework = page.getByRole('button', { name: '数学作业 第1课时（3页）' }).first();
-  // Back from a review, the list takes a tap only once it has reloaded.
+  if ((await visibleRoute(page)) === '/homework/home') {
+    await page.getByRole('button', { name: '作业批阅' }).click();
+  }
+  const start = page
+    .getByRole('article', { name: '数学作业 第1课时（3页）' })
+    .first()
+    .getByRole('button', { name: '开始批阅' });
+  // The card starts 500 ms after the last tap; back from a review, the list takes a tap only
+  // once it has reloaded, so a tap that came too early is given again.
+  let tapped = -Infinity;
   await expect
     .poll(async () => {
-      if ((await visibleRoute(page)) === '/homework/home') await homework.click();
+      const onList = (await visibleRoute(page)) === '/homework/list';
+      if (onList && Date.now() - tapped > 1500 && (await start.isVisible())) {
+        tapped = Date.now();
+        await start.click();
+      }
       return visibleRoute(page);
     })
     .toBe('/homework/index');
@@ -230,9 +242,9 @@ describe('a pinch on the canvas, and leaving', () => {
           .toMatch(/scale|matrix/);
         expect(await painted(page, 'strokes')).toBe(0);
 
-        // Back on the home, the workspace opens afresh on the first page.
+        // Back on the list, the workspace opens afresh on the first page.
         await page.getByRole('button', { name: '返回' }).click();
-        await expect.poll(() => visibleRoute(page)).toBe('/homework/home');
+        await expect.poll(() => visibleRoute(page)).toBe('/homework/list');
         await openWorkspace(page, 'tablet');
         await expect.poll(() => shownNumbers(page)).toEqual(['1', '2', '3', '4', '5']);
       },

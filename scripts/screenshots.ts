@@ -1,5 +1,6 @@
-// Screenshots of the sign-in screen on a phone and a tablet, of the marking workspace on a
-// tablet and a phone held sideways, and of the explanation recorder, for the README.
+// Screenshots for the README: the sign-in screen, the unreadable-settings message, the teacher
+// home and the homework list on a phone and a tablet, the marking workspace on a tablet and a
+// phone held sideways, the explanation recorder and player on a tablet.
 // Run after `npx vite build`: npx tsx scripts/screenshots.ts
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,35 +14,8 @@ import {
 } from '../e2e/harness';
 import type { DevServer } from '../devserver/server';
 import { inkSeed } from '../devserver/seed/strokes';
-import { signInReviewer } from '../devserver/test_sign_in';
 
 const outDir = join(import.meta.dirname, '..', 'docs', 'screenshots');
-
-/** The newest homework's first page with question 3 half replayed. */
-async function workspaceShot(browser: Browser, server: DevServer, viewport: ViewportName) {
-  const context = await newContext(browser, viewport);
-  const token = await signInReviewer(server.url, 'default');
-  await context.addInitScript((t: string) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries({ beforeAgr: true, role: 'homework', token: t }))
-      localStorage.setItem(`app.${k}`, JSON.stringify(v));
-  }, token);
-  const page = await context.newPage();
-  await page.goto(`${server.url}/`);
-  if (viewport === 'phone') await page.setViewportSize({ width: 844, height: 390 });
-  await page.getByRole('button', { name: '数学作业 第1课时（3页）' }).first().click();
-  await page.locator('.question-row').first().waitFor();
-  await page.getByRole('button', { name: '第3题' }).click();
-  await page.getByRole('button', { name: '播放' }).click();
-  await page.waitForTimeout(viewport === 'phone' ? 5000 : 3000);
-  await page.getByRole('button', { name: '暂停' }).click();
-  await page.evaluate(() => document.fonts.ready);
-  const file = join(outDir, `workspace-${viewport === 'phone' ? 'phone-landscape' : viewport}.png`);
-  await page.screenshot({ path: file });
-  console.log(file);
-  await context.close();
-}
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
@@ -56,21 +30,53 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       await page.goto(`${server.url}/`);
       await page.getByPlaceholder('请输入账户').waitFor();
-      await page.evaluate(() => document.fonts.ready);
-      await page.waitForTimeout(300);
-      const file = join(outDir, `login-${viewport}.png`);
-      await page.screenshot({ path: file });
-      console.log(file);
+      await settle(page);
+      await shot(page, `login-${viewport}.png`);
+
+      server.faults.add({ match: '/config.json', status: 503, times: 1 });
+      await page.reload();
+      await page.getByRole('button', { name: '重试' }).waitFor();
+      await shot(page, `settings-failure-${viewport}.png`);
+      await page.getByRole('button', { name: '重试' }).click();
+      await page.getByPlaceholder('请输入账户').waitFor();
+
+      // The demo reviewing teacher's home and list to review.
+      await page.getByRole('checkbox').click();
+      await page.getByPlaceholder('请输入账户').fill('review01');
+      await page.getByPlaceholder('请输入密码').fill('review123');
+      await page.getByRole('button', { name: '立即登录' }).click();
+      await page.getByText('Hi! 欢迎您王批阅老师').waitFor();
+      await settle(page);
+      await shot(page, `home-${viewport}.png`);
+      await page.getByRole('button', { name: '作业批阅' }).click();
+      await page.locator('.homework-item').first().waitFor();
+      await settle(page);
+      await shot(page, `homework-list-${viewport}.png`);
+      await workspaceShot(page, viewport);
       await context.close();
-    }
-    for (const viewport of ['tablet', 'phone'] as ViewportName[]) {
-      await workspaceShot(browser, server, viewport);
     }
     await recorderShots(browser, server);
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+/** From the list, the newest homework's first page with question 3 half replayed. */
+async function workspaceShot(page: Page, viewport: ViewportName): Promise<void> {
+  if (viewport === 'phone') await page.setViewportSize({ width: 844, height: 390 });
+  await page
+    .getByRole('article', { name: '数学作业 第1课时（3页）' })
+    .first()
+    .getByRole('button', { name: '开始批阅' })
+    .click();
+  await page.locator('.question-row').first().waitFor();
+  await page.getByRole('button', { name: '第3题' }).click();
+  await page.getByRole('button', { name: '播放' }).click();
+  await page.waitForTimeout(viewport === 'phone' ? 5000 : 3000);
+  await page.getByRole('button', { name: '暂停' }).click();
+  await settle(page);
+  await shot(page, `workspace-${viewport === 'phone' ? 'phone-landscape' : viewport}.png`);
 }
 
 /** A few handwritten-looking strokes across the recorder's page, in fractions of its size. */
@@ -132,6 +138,13 @@ async function recorderShots(browser: Browser, server: DevServer): Promise<void>
     await context.close();
     await fixtures.close();
   }
+}
+
+/** Waits for the fonts and until no toast covers the page. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.locator('.toast-layer').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.waitForTimeout(300);
 }
 
 async function shot(page: Page, name: string): Promise<void> {

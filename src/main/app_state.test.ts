@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KorvaneAppState } from './app_state';
-import { chooseResponseDataKey, initialRouteFor, shouldStartCrashReporting } from './startup_rules';
+import {
+  chooseResponseDataKey,
+  initialRouteFor,
+  keepsStoredHost,
+  shouldStartCrashReporting,
+} from './startup_rules';
 import { PenPointAlaysis, type PenStrokeRecord } from '../utils/pen_point_alaysis';
 import { screenAdapter } from '../platform/screen/screen_util';
 import { RouteConfig } from '../router';
@@ -28,6 +33,22 @@ describe('start-up choices', () => {
     ['another host without urlKey', stored({ host: 'https://other.test' }), 'data'],
   ])('%s → %s', (_n, s, key) => {
     expect(chooseResponseDataKey(s, legacy)).toBe(key);
+  });
+
+  it.each<{ why: string; host: string; kept: boolean }>([
+    { why: 'no stored host', host: '', kept: true },
+    { why: 'a checked developer host', host: 'https://dev.example.test/api', kept: true },
+    {
+      why: 'the configured legacy server, even in the clear',
+      host: 'http://10.0.0.5/pvkwechat',
+      kept: true,
+    },
+    { why: 'a host with a query', host: 'https://dev.example.test?x=', kept: false },
+    { why: 'a host with a fragment', host: 'https://dev.example.test#frag', kept: false },
+  ])('keeps the stored host at start-up: $why → $kept', ({ host, kept }) => {
+    expect(keepsStoredHost(host, ['https://api.example.test', 'http://10.0.0.5/pvkwechat'])).toBe(
+      kept,
+    );
   });
 
   it.each([
@@ -98,11 +119,11 @@ describe('the "/mianp" handler', () => {
   });
 
   it.each([
-    ['same "i" at both ends', [record(1), record(1)], undefined, 0],
-    ['different "i", no timer', [record(1), record(2)], undefined, 1],
-    ['different "i", timer running', [record(1), record(2)], 42, 0],
-    ['empty queue', [], undefined, 0],
-  ])('pInfo with %s', async (_n, queue, timer, calls) => {
+    { why: 'same "i" at both ends', queue: [record(1), record(1)], timer: undefined, calls: 0 },
+    { why: 'different "i", no timer', queue: [record(1), record(2)], timer: undefined, calls: 1 },
+    { why: 'different "i", timer running', queue: [record(1), record(2)], timer: 42, calls: 0 },
+    { why: 'empty queue', queue: [], timer: undefined, calls: 0 },
+  ])('pInfo with $why', async ({ queue, timer, calls }) => {
     const { root, link } = rootWithSpyLink();
     PenPointAlaysis.physicsPoint = queue;
     link.postTimer = timer;

@@ -3,11 +3,10 @@ import { Get } from '../../platform/get';
 import { loadingOverlay } from '../../platform/overlay/loading';
 import { SharedPreferences } from '../../platform/prefs/shared_preferences';
 import { screenAdapter } from '../../platform/screen/screen_util';
-import { setSettings } from '../../platform/settings/settings';
 import { installSimulatedPlatform, Platform } from '../../platform/services';
 import type { RecordingSystemChrome } from '../../platform/device/system_chrome';
 import { globals } from '../../utils/http/globals';
-import { FlToast } from '../../utils/toast';
+import { openTestBed, type TestBed } from '../../utils/test_bed';
 import type { ImageSaver } from '../../components/login/image_saver';
 import type { ShellApi } from '../../utils/shell_api';
 import type { LoginWindows } from './windows';
@@ -104,10 +103,6 @@ const legacyReply = (type?: number) => ({
   },
 });
 
-let shown: string[] = [];
-const toasts = () => shown;
-const pages = () => Get.navigator.stack.map((e) => e.name);
-
 function prefsWith(values: Record<string, string | boolean> = {}) {
   SharedPreferences.setMockInitialValues(values);
 }
@@ -137,28 +132,15 @@ async function signIn(logic: LoginLogic, account: string, password = 'pw') {
   return SharedPreferences.getInstance();
 }
 
+let bed: TestBed;
+const toasts = () => bed.toasts;
+const pages = () => bed.pages();
+
 beforeEach(() => {
-  installSimulatedPlatform();
-  screenAdapter.reset();
-  screenAdapter.init({
-    metrics: {
-      size: { width: 390, height: 844 },
-      pixelRatio: 2,
-      statusBarHeight: 0,
-      bottomBarHeight: 0,
-    },
+  bed = openTestBed({
+    settings: { legacyApiBase: legacy, agreementHost: 'https://pages.example.edu' },
+    routes: ['/login', '/homework/home', '/teacher/live/list', '/student/home', '/noagrement'],
   });
-  setSettings({ legacyApiBase: legacy, agreementHost: 'https://pages.example.edu' });
-  globals.responseDataKey = 'data';
-  globals.hostChanged = false;
-  Get.navigator.reset();
-  Get.navigator.setRoutes(
-    ['/login', '/homework/home', '/teacher/live/list', '/student/home', '/noagrement'].map(
-      (name) => ({ name, page: () => null }),
-    ),
-  );
-  shown = [];
-  vi.spyOn(FlToast, 'show').mockImplementation((text) => void shown.push(text));
 });
 
 afterEach(() => {
@@ -321,18 +303,24 @@ describe('stored sign-in data', () => {
     expect(prefs.getInt('refresh_token_Expired')).toBe(1_600_007_200_000);
   });
 
-  it.each<[string, object]>([
-    ['a failed request', { result: null, error: '连接错误' }],
-    ['a reply without the payload', { code: 200 }],
+  // The API client toasts a failed request itself; this screen adds only its own text.
+  it.each<[string, object, string[]]>([
+    ['a failed request', { result: null, error: '连接错误' }, []],
+    ['a reply without the payload', { code: 200 }, []],
     [
       'times that are not integers',
       {
         code: 200,
         data: { token: { ...(currentReply().data as { token: object }).token, timestamp: 1.5 } },
       },
+      ['登录信息不完整，请稍后再试'],
     ],
-    ['no refresh token', { code: 200, data: { token: { accessToken: 'a', timestamp: 1 } } }],
-  ])('%s stores nothing and stays on the screen', async (_why, reply) => {
+    [
+      'no refresh token',
+      { code: 200, data: { token: { accessToken: 'a', timestamp: 1 } } },
+      ['登录信息不完整，请稍后再试'],
+    ],
+  ])('%s stores nothing and stays on the screen', async (_why, reply, texts) => {
     prefsWith({ beforeAgr: true });
     const logic = await openLogin(new FakeApi(reply));
     const prefs = await signIn(logic, 'teacher01', 'secret');
@@ -350,7 +338,7 @@ describe('stored sign-in data', () => {
     expect(pages()).toEqual(['/login']);
     expect(logic.state.account.text).toBe('teacher01');
     expect(logic.state.password.text).toBe('secret');
-    expect(toasts()).not.toContain('登录成功');
+    expect(toasts()).toEqual(texts);
     expect(loadingOverlay.isShow).toBe(false);
   });
 });
@@ -381,6 +369,34 @@ describe('the agreement box', () => {
     expect(prefs.getBool('agreement')).toBe(true);
     const again = await openLogin(new FakeApi());
     expect(again.state.agreement).toBe(true);
+  });
+});
+
+describe('what the screen stores of the agreement', () => {
+  it('accepting the first-start window leaves the box unticked and stores no "agreement"', async () => {
+    prefsWith({});
+    const windows = new FakeWindows();
+    const logic = await openLogin(new FakeApi(), { windows });
+    logic.sureAgreement();
+    const prefs = await SharedPreferences.getInstance();
+    expect([logic.state.agreement, prefs.getBool('agreement'), prefs.getBool('beforeAgr')]).toEqual(
+      [false, null, true],
+    );
+  });
+});
+
+describe('the account-type switch', () => {
+  it('goes from the reviewing side to the teacher side and back, and the sign-in follows', async () => {
+    prefsWith({ beforeAgr: true });
+    const logic = await openLogin(new FakeApi(currentReply(1)));
+    const sides = [logic.state.loginType];
+    logic.changeLoginType();
+    sides.push(logic.state.loginType);
+    await signIn(logic, 'teacher01');
+    logic.changeLoginType();
+    sides.push(logic.state.loginType);
+    expect(sides).toEqual([1, 0, 1]);
+    expect(pages()).toEqual(['/teacher/live/list']);
   });
 });
 

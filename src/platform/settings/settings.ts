@@ -12,14 +12,18 @@ export interface AppSettings {
   readonly ossBase: string;
   /** Meeting server base address (HTTP and its Socket.IO namespace). */
   readonly meetingBase: string;
-  /** Websocket service address, e.g. ws://host:8182. */
+  /** Websocket service address, e.g. wss://host:8182. */
   readonly websocketBase: string;
+  /** The websocket service's shared access token (six digits). */
+  readonly websocketToken: string;
   /** Host of the agreement and other web pages. */
   readonly agreementHost: string;
   /** Crash collector DSN; empty turns crash reporting off. */
   readonly sentryDsn: string;
   /** Audio/video engine application id. */
   readonly agoraAppId: string;
+  /** Signalling server of the audio/video engine, e.g. wss://host/rtc. */
+  readonly rtcSignalingUrl: string;
   /** Prefilled address of the developer host sheet. */
   readonly devHost: string;
   /** Facts of the device a browser cannot read. */
@@ -33,9 +37,11 @@ const blank: AppSettings = {
   ossBase: '',
   meetingBase: '',
   websocketBase: '',
+  websocketToken: '',
   agreementHost: '',
   sentryDsn: '',
   agoraAppId: '',
+  rtcSignalingUrl: '',
   devHost: '',
 };
 
