@@ -101,6 +101,21 @@ async function drawStroke(page: Page, dy: number): Promise<void> {
 /** The same strokes repainted: the last sample of a stroke shows only at the next paint. */
 const sameInk = (n: number) => (m: number) => Math.abs(m - n) <= Math.max(20, n * 0.1);
 
+/**
+ * Taps a history arrow until the page with `numbers` shows: taps within 500 ms of the last
+ * accepted one (the submit's, say) are dropped, as a teacher's double taps are. The arrow goes
+ * once it has nothing more to offer, so a late tap cannot move twice.
+ */
+async function arrowTo(page: Page, name: string, numbers: string[]): Promise<void> {
+  const arrow = page.getByRole('button', { name });
+  await expect
+    .poll(async () => {
+      if (await arrow.isVisible()) await arrow.click();
+      return shownNumbers(page);
+    })
+    .toEqual(numbers);
+}
+
 const submit = (page: Page) => page.locator('.submit-button[data-active]').click();
 
 describe.each<[ViewportName, Generation]>([
@@ -145,17 +160,9 @@ describe.each<[ViewportName, Generation]>([
       const onSecond = await painted(page, 'strokes');
       await expect.poll(() => page.locator('.head-reviewed').innerText()).toBe('1');
 
-      await page.getByRole('button', { name: '上一页' }).click();
-      await expect.poll(() => shownNumbers(page)).toEqual(first);
+      await arrowTo(page, '上一页', first);
       await expect.poll(async () => sameInk(onFirst)(await painted(page, 'strokes'))).toBe(true);
-      // Taps within 500 ms of the last one are dropped, as a teacher's double taps are.
-      const forward = page.getByRole('button', { name: '下一页' });
-      await expect
-        .poll(async () => {
-          if (await forward.isVisible()) await forward.click();
-          return shownNumbers(page);
-        })
-        .toEqual(second);
+      await arrowTo(page, '下一页', second);
       await expect.poll(async () => sameInk(onSecond)(await painted(page, 'strokes'))).toBe(true);
     });
   });
