@@ -16,6 +16,9 @@ import { registerOss } from './services/oss';
 import { registerPenNode } from './services/pen_node';
 import { registerPages } from './services/pages';
 import { registerObjects } from './services/objects';
+import { registerLessons } from './services/lessons';
+import { registerMeeting } from './services/meeting';
+import { registerRtcSignal } from './services/rtc_signal';
 import { registerHomework } from './services/homework';
 import { registerExplanations } from './services/explanations';
 import { seedAll } from './seed/seed';
@@ -76,6 +79,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerPenNode(app, ctx);
   registerPages(app, ctx);
   registerObjects(app, ctx);
+  registerLessons(app, ctx);
+  const closeMeeting = registerMeeting(app, ctx);
+  const closeRtc = registerRtcSignal(app, ctx);
   registerHomework(app, ctx);
   registerExplanations(app, ctx);
 
@@ -94,6 +100,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     store,
     faults,
     async close() {
+      closeRtc();
+      await closeMeeting();
       for (const c of wss.clients) c.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       await app.close();

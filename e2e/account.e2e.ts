@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, startApp, type ViewportName } from './harness';
 import {
   framesDrawn,
@@ -125,15 +125,72 @@ describe.each<ViewportName>(['phone', 'tablet'])('accounts on a %s', (viewport) 
   const s = pick('default', 2);
   const lt = pick('legacy', 1);
   const ls = pick('legacy', 2);
-  it.each<[string, string, string, number, boolean, string, string]>([
-    // [who, typed account, password, side (1 reviewing), legacy, sent account, home route]
-    ['a reviewer', t.account, t.password, 1, false, t.account, '/homework/home'],
-    ['a teacher', t.account, t.password, 0, false, t.account, '/teacher/live/list'],
-    ['a student', s.account, s.password, 0, false, s.account, '/student/home'],
-    ['a legacy reviewer', `0${lt.account}`, lt.password, 1, true, lt.account, '/homework/home'],
-    ['a legacy teacher', `0${lt.account}`, lt.password, 0, true, lt.account, '/teacher/live/list'],
-    ['a legacy student', `0${ls.account}`, ls.password, 0, true, ls.account, '/student/home'],
-  ])('signs in %s and out again', async (_who, typed, password, side, legacy, sent, home) => {
+  it.each<{
+    who: string;
+    typed: string;
+    password: string;
+    /** 1: the reviewing side, 0: the teacher/student side. */
+    side: number;
+    legacy: boolean;
+    /** The account as the sign-in sends it. */
+    sent: string;
+    home: string;
+  }>([
+    {
+      who: 'a reviewer',
+      typed: t.account,
+      password: t.password,
+      side: 1,
+      legacy: false,
+      sent: t.account,
+      home: '/homework/home',
+    },
+    {
+      who: 'a teacher',
+      typed: t.account,
+      password: t.password,
+      side: 0,
+      legacy: false,
+      sent: t.account,
+      home: '/teacher/live/list',
+    },
+    {
+      who: 'a student',
+      typed: s.account,
+      password: s.password,
+      side: 0,
+      legacy: false,
+      sent: s.account,
+      home: '/student/home',
+    },
+    {
+      who: 'a legacy reviewer',
+      typed: `0${lt.account}`,
+      password: lt.password,
+      side: 1,
+      legacy: true,
+      sent: lt.account,
+      home: '/homework/home',
+    },
+    {
+      who: 'a legacy teacher',
+      typed: `0${lt.account}`,
+      password: lt.password,
+      side: 0,
+      legacy: true,
+      sent: lt.account,
+      home: '/teacher/live/list',
+    },
+    {
+      who: 'a legacy student',
+      typed: `0${ls.account}`,
+      password: ls.password,
+      side: 0,
+      legacy: true,
+      sent: ls.account,
+      home: '/student/home',
+    },
+  ])('signs in $who and out again', async ({ typed, password, side, legacy, sent, home }) => {
     await withPage(viewport, { beforeAgr: true }, async (page) => {
       if (side === 0) {
         await page.getByRole('button', { name: /切换登录端/ }).click();
@@ -177,7 +234,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('accounts on a %s', (viewport) 
       // A student without a pen is asked to connect one first.
       if (home === '/student/home') await page.getByRole('button', { name: '取消' }).click();
 
-      await page.getByRole('button', { name: '退出登录' }).click();
+      // The teachers' lesson list signs out with "退出"; the other homes with "退出登录".
+      const exit = home === '/teacher/live/list' ? '退出' : '退出登录';
+      await page.getByRole('button', { name: exit, exact: true }).click();
       await expect.poll(() => route(page)).toBe('/login');
       await page.getByPlaceholder('请输入账户').waitFor();
       expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
@@ -211,10 +270,12 @@ describe.each<ViewportName>(['phone', 'tablet'])('accounts on a %s', (viewport) 
   });
 });
 
+/** A reviewer of the default server, as typed at the sign-in. */
+const reviewerAccount = demoAccounts.find(
+  (d) => d.generation === 'default' && d.type === 1 && d.side === '师生端',
+)!;
+
 describe('a stored developer host', () => {
-  const reviewer = demoAccounts.find(
-    (d) => d.generation === 'default' && d.type === 1 && d.side === '师生端',
-  )!;
   it.each<{ why: string; host: string }>([
     { why: 'a query', host: 'https://api.example.edu?x=' },
     { why: 'a fragment', host: 'https://api.example.edu#frag' },
@@ -222,8 +283,8 @@ describe('a stored developer host', () => {
   ])('with $why falls back to the configured server at start-up', async ({ host }) => {
     await withPage('phone', { beforeAgr: true, host, urlKey: 'data' }, async (page) => {
       await page.getByRole('checkbox').click();
-      await page.getByPlaceholder('请输入账户').fill(reviewer.typed);
-      await page.getByPlaceholder('请输入密码').fill(reviewer.password);
+      await page.getByPlaceholder('请输入账户').fill(reviewerAccount.typed);
+      await page.getByPlaceholder('请输入密码').fill(reviewerAccount.password);
       const request = page.waitForRequest((r) => r.url().endsWith('/login'));
       await page.getByRole('button', { name: '立即登录' }).click();
       expect((await request).url()).toBe(`${server.url}/api/auth/v1/login`);
@@ -263,6 +324,117 @@ describe('the contact code', () => {
       // The window is still open; a tap anywhere closes it.
       await page.getByRole('dialog', { name: '联系我们' }).click();
       await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    });
+  });
+});
+
+/**
+ * The width and height around the middle of `target` where a tap reaches it, probed pixel by
+ * pixel outwards (up to 40 px each way).
+ */
+const hitArea = (page: Page, target: Locator) =>
+  target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const [cx, cy] = [r.x + r.width / 2, r.y + r.height / 2];
+    const reaches = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && el.contains(hit);
+    };
+    const reach = (dx: number, dy: number) => {
+      let d = 0;
+      while (d < 40 && reaches(cx + dx * (d + 1), cy + dy * (d + 1))) d++;
+      return d;
+    };
+    return {
+      look: { width: r.width, height: r.height },
+      width: reach(-1, 0) + reach(1, 0) + 1,
+      height: reach(0, -1) + reach(0, 1) + 1,
+    };
+  });
+
+describe.each<ViewportName>(['phone', 'tablet'])('touch and keyboard on a %s', (viewport) => {
+  it('gives small controls a 44 px hit area and leaves their look alone', async () => {
+    await withPage(viewport, { beforeAgr: true }, async (page) => {
+      const small = [
+        page.getByRole('button', { name: '《服务协议》' }),
+        page.getByRole('button', { name: '《隐私政策》' }),
+        page.getByRole('checkbox'),
+        page.getByRole('button', { name: '联系我们' }),
+      ];
+      for (const control of small) {
+        const area = await hitArea(page, control);
+        const name = (await control.textContent()) ?? '';
+        expect(area.width, name).toBeGreaterThanOrEqual(43);
+        expect(area.height, name).toBeGreaterThanOrEqual(43);
+      }
+      await page.getByRole('button', { name: '《服务协议》' }).click();
+      await expect.poll(() => route(page)).toBe('/webview/phone');
+      // Measured once the page has loaded: its loading overlay covers everything meanwhile.
+      await expect
+        .poll(() => page.frameLocator('iframe[title="网页"]').locator('h1').textContent())
+        .toBe('MIRTAL伴学用户协议');
+      await expect.poll(() => page.locator('.loading-layer').count()).toBe(0);
+      const back = page.getByRole('button', { name: '返回' });
+      const area = await hitArea(page, back);
+      // It still looks as small as it is.
+      expect(area.look.width).toBeLessThan(44);
+      expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(43);
+    });
+  });
+
+  it('signs in with Enter and shows where the keyboard focus is', async () => {
+    await withPage(viewport, { beforeAgr: true }, async (page) => {
+      await page.getByRole('checkbox').click();
+      const account = page.getByPlaceholder('请输入账户');
+      await account.focus();
+      await page.keyboard.type(reviewerAccount.typed);
+      const ring = await page
+        .locator('.rounded-input', { has: account })
+        .evaluate((el) => getComputedStyle(el).outlineStyle);
+      expect(ring).not.toBe('none');
+      await page.keyboard.press('Tab');
+      await page.keyboard.type(reviewerAccount.password);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => route(page)).toBe('/homework/home');
+    });
+  });
+
+  it('moves the focus into an opened window and back to its opener when it closes', async () => {
+    await withPage(viewport, { beforeAgr: true }, async (page) => {
+      const opener = page.getByRole('button', { name: '联系我们' });
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: '联系我们' });
+      await dialog.waitFor();
+      await expect
+        .poll(() => dialog.evaluate((el) => el.contains(document.activeElement)))
+        .toBe(true);
+      await dialog.click();
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true);
+    });
+  });
+
+  it('fades the cut line of the second agreement window, never at its end', async () => {
+    await withPage(viewport, {}, async (page) => {
+      await page.getByRole('button', { name: '拒绝' }).click();
+      await page.getByRole('button', { name: '仍不同意' }).waitFor();
+      const body = page.locator('.agreement-body');
+      const fade = () =>
+        body.evaluate((el) =>
+          parseFloat(getComputedStyle(el).getPropertyValue('--agreement-fade')),
+        );
+      const { more } = await body.evaluate((el) => ({
+        more: el.scrollHeight > el.clientHeight + 1,
+      }));
+      if (more) await expect.poll(fade).toBeGreaterThan(10);
+      else expect(await fade()).toBe(0);
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(fade).toBe(0);
+      // The window took the focus when it opened.
+      expect(
+        await page.getByRole('dialog').evaluate((el) => el.contains(document.activeElement)),
+      ).toBe(true);
     });
   });
 });

@@ -245,6 +245,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('explanation recorder on a %s',
         .poll(() => win(page).locator('.topice-button').allTextContents())
         .toEqual(['原题']);
       await button(page, '开始').click();
+      await button(page, '暂停').waitFor();
       await stroke(page, [0.3, 0.3], [0.6, 0.4]);
       // Upload while recording: it stops, writes the record and submits without a second tap.
       await button(page, '上传').click();
@@ -262,6 +263,34 @@ describe.each<ViewportName>(['phone', 'tablet'])('explanation recorder on a %s',
       ]);
       expect(body.audioUrl).toMatch(new RegExp(`^${server.url}/oss/temp/\\d+_\\d+\\.m4a$`));
       expect(ossTables(server.store).uploads.length - accepted).toBe(2);
+    });
+  });
+
+  it('asks before leaving files uploaded but not submitted, also on the back action', async () => {
+    const info = { id: 502, resultUrls: { questionUrls: [image(0)], answerUrls: [] } };
+    const stored = { role: 'homework', beforeAgr: true, analysisInfo: JSON.stringify(info) };
+    const accepted = ossTables(server.store).uploads.length;
+    server.faults.add({ match: '/upload-analysis', status: 500, times: 1 });
+    await openRecorder(viewport, {}, stored, async (page) => {
+      await button(page, '开始').click();
+      await button(page, '暂停').waitFor();
+      await stroke(page, [0.3, 0.3], [0.6, 0.4]);
+      await button(page, '结束录制').click();
+      await button(page, '开始').waitFor();
+      await button(page, '上传').click();
+      await expect.poll(() => ossTables(server.store).uploads.length - accepted).toBe(2);
+      await expect.poll(() => submits().length).toBe(0);
+      await page.goBack();
+      const ask = page.getByRole('dialog', { name: '提示' });
+      await expect.poll(() => ask.textContent()).toContain('你还有资源未提交');
+      await ask.getByRole('button', { name: '取消' }).click();
+      await expect.poll(() => ask.count()).toBe(0);
+      expect(await win(page).count()).toBe(1);
+      // The second press uploads nothing again and posts the record.
+      await button(page, '上传').click();
+      await expect.poll(() => seenToasts(page)).toContain('提交成功');
+      expect(ossTables(server.store).uploads.length - accepted).toBe(2);
+      expect(submits()).toHaveLength(1);
     });
   });
 
@@ -307,6 +336,28 @@ describe.each<ViewportName>(['phone', 'tablet'])('explanation recorder on a %s',
       await button(page, '上传').click();
       await expect.poll(() => seenToasts(page)).toContain('提交成功');
       expect(JSON.parse(submits()[0]!.body)).toMatchObject({ case: 0 });
+    });
+  });
+
+  it('sends a teacher without a linked pen to the pen-connect page, then records', async () => {
+    const stored = { ...(await signedIn()), analysisInfo: JSON.stringify(question()) };
+    await openRecorder(viewport, { hid: 7, qid: 71, sid: 10003 }, stored, async (page) => {
+      await button(page, '白底').click();
+      await button(page, '开始').click();
+      await expect.poll(() => seenToasts(page)).toContain('请先连接蓝牙笔');
+      await expect
+        .poll(() => page.locator('.route-page:not([hidden])').getAttribute('data-route'))
+        .toBe('/pen/connect');
+      await page.getByRole('button', { name: /MTPen-0100/ }).click();
+      await win(page).waitFor();
+      await expect.poll(() => seenToasts(page)).toContain('蓝牙笔已连接');
+      await expect
+        .poll(() => sim(page, (h) => h.calls().map((c) => c.method)))
+        .toContain('clearMemory');
+      // Nothing was recording meanwhile: the teacher starts now.
+      expect(await button(page, '开始').count()).toBe(1);
+      await button(page, '开始').click();
+      await button(page, '暂停').waitFor();
     });
   });
 

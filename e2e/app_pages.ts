@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { echoConsole, newContext, type ViewportName } from './harness';
 
 /** Preferences as the app stores them, without the "app." prefix. */
@@ -27,16 +27,8 @@ export async function withAppPage(
         for (const [k, v] of Object.entries(values))
           localStorage.setItem(`app.${k}`, JSON.stringify(v));
       }
-      const seen: string[] = [];
-      Object.assign(window, { seenToasts: seen });
-      new MutationObserver(() => {
-        const el = document.querySelector('.toast-layer [role=status]');
-        if (el && !el.hasAttribute('data-seen')) {
-          el.setAttribute('data-seen', '');
-          seen.push(el.textContent ?? '');
-        }
-      }).observe(document, { childList: true, subtree: true });
     }, stored);
+    await recordToasts(context);
     const page = await context.newPage();
     echoConsole(page);
     await page.goto(url);
@@ -45,6 +37,22 @@ export async function withAppPage(
   } finally {
     await context.close();
   }
+}
+
+/** Keeps every toast the app of `context` shows, for `seenToasts`. */
+export async function recordToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (window !== window.top) return;
+    const seen: string[] = [];
+    Object.assign(window, { seenToasts: seen });
+    new MutationObserver(() => {
+      const el = document.querySelector('.toast-layer [role=status]');
+      if (el && !el.hasAttribute('data-seen')) {
+        el.setAttribute('data-seen', '');
+        seen.push(el.textContent ?? '');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
 }
 
 /** The route of the page on top. */

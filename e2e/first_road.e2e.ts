@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { echoConsole, launchBrowser, newContext, startApp, type ViewportName } from './harness';
 import type { DevServer } from '../devserver/server';
+import { signIn } from './live_helpers';
 
 let browser: Browser;
 let server: DevServer;
@@ -35,14 +36,29 @@ describe.each<[ViewportName, string]>([
   ['phone', '750x1334'],
   ['tablet', '1024x1366'],
 ])('first road on a %s', (viewport, design) => {
-  it.each<[string, Record<string, string | boolean>, string]>([
-    ['a fresh start', {}, '/login'],
-    ['a reviewing teacher', { role: 'homework' }, '/homework/home'],
-    ['a student', { role: 'student' }, '/student/home'],
-    ['a teacher', { role: 'teacher' }, '/teacher/live/list'],
-    ['any other role', { role: 'guest' }, '/teacher/live/list'],
-  ])('%s opens its home route', async (_who, stored, route) => {
-    const { context, page } = await openWith(viewport, stored);
+  // The lesson list asks the server at once, so the teachers come with a session.
+  const teacherSession = async () => ({
+    token: await signIn(server.url, 'teacher01', 'teacher123'),
+    userInfo: JSON.stringify({ id: 10002, realId: 20002, name: '李老师', roles: [1001] }),
+  });
+  it.each<{ who: string; stored: Record<string, string | boolean>; session?: true; route: string }>(
+    [
+      { who: 'a fresh start', stored: {}, route: '/login' },
+      { who: 'a reviewing teacher', stored: { role: 'homework' }, route: '/homework/home' },
+      { who: 'a student', stored: { role: 'student' }, route: '/student/home' },
+      { who: 'a teacher', stored: { role: 'teacher' }, session: true, route: '/teacher/live/list' },
+      {
+        who: 'any other role',
+        stored: { role: 'guest' },
+        session: true,
+        route: '/teacher/live/list',
+      },
+    ],
+  )('$who opens its home route', async ({ stored, session, route }) => {
+    const { context, page } = await openWith(viewport, {
+      ...stored,
+      ...(session ? await teacherSession() : {}),
+    });
     try {
       await expect
         .poll(() => page.locator('.route-page:not([hidden])').getAttribute('data-route'))

@@ -1,6 +1,6 @@
-// Draws the app's pictures (public/assets/*.png, the sign-in background as WebP beside its
-// component) and the stand-in's contact code (devserver/static/contact-qr.jpg) from the SVG
-// below, rendered by the local chromium.
+// Draws the app's pictures (public/assets/*.png, the sign-in and live-room background as WebP
+// among the shared widgets) and the stand-in's contact code (devserver/static/contact-qr.jpg)
+// from the SVG below, rendered by the local chromium.
 // Run: npx tsx scripts/draw_assets.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -203,6 +203,107 @@ function cardIcons(): Picture[] {
         '#333333',
         `<rect x="10" y="16" width="80" height="54" rx="8" fill="none" stroke="COLOR" stroke-width="7"/><path d="M50 70 V84 M32 86 H68" stroke="COLOR" stroke-width="7" stroke-linecap="round"/><path d="M26 52 C 36 32, 44 56, 54 40 S 68 34, 74 30" fill="none" stroke="${red}" stroke-width="6" stroke-linecap="round"/>`,
       ),
+    ),
+  ];
+}
+
+/** The live room's buttons: white line pictures, and brand-red ones for a highlighted button. */
+function liveRoomIcons(): Picture[] {
+  const white = '#ffffff';
+  const at = (file: string, body: string, color: string, size = 96): Picture => ({
+    file: `public/assets/${file}`,
+    width: size,
+    height: size,
+    svg: icon(body.replaceAll('COLOR', color)),
+  });
+  const pair = (name: string, body: string, highlighted = body): Picture[] => [
+    at(`${name}.png`, body, white),
+    at(`${name}s.png`, highlighted, red),
+  ];
+  const slash = `<path d="M16 16 L84 84" stroke="COLOR" stroke-width="8" stroke-linecap="round"/>`;
+  const camera = `<rect x="12" y="28" width="54" height="44" rx="9" fill="none" stroke="COLOR" stroke-width="7"/><path d="M66 44 L88 32 V68 L66 56 Z" fill="none" stroke="COLOR" stroke-width="7" stroke-linejoin="round"/>`;
+  const speaker = `<path d="M14 40 H30 L50 22 V78 L30 60 H14 Z" fill="none" stroke="COLOR" stroke-width="7" stroke-linejoin="round"/><path d="M62 36 C 70 44, 70 56, 62 64 M72 26 C 86 40, 86 60, 72 74" fill="none" stroke="COLOR" stroke-width="7" stroke-linecap="round"/>`;
+  const microphone = `<rect x="36" y="12" width="28" height="48" rx="14" fill="none" stroke="COLOR" stroke-width="7"/><path d="M22 46 C 22 80, 78 80, 78 46 M50 74 V88 M36 88 H64" fill="none" stroke="COLOR" stroke-width="7" stroke-linecap="round"/>`;
+  const screen = `<rect x="10" y="16" width="80" height="54" rx="7" fill="none" stroke="COLOR" stroke-width="7"/><path d="M36 86 H64 M50 70 V86" stroke="COLOR" stroke-width="7" stroke-linecap="round"/><path d="M40 52 V36 H60 M52 28 L60 36 L52 44" fill="none" stroke="COLOR" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`;
+  const leave = `<path d="M44 14 H20 V86 H44" fill="none" stroke="COLOR" stroke-width="7" stroke-linejoin="round"/><path d="M40 50 H86 M70 32 L88 50 L70 68" fill="none" stroke="COLOR" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`;
+  const disc = (body: string) =>
+    `<circle cx="50" cy="50" r="46" fill="#ffffff" opacity="0.16"/>${body}`;
+  return [
+    ...pair('liveb1', camera),
+    ...pair('liveb2', speaker, speaker + slash),
+    ...pair('liveb3', microphone, microphone + slash),
+    ...pair('liveb4', screen),
+    ...pair('liveb5', leave),
+    at(
+      'liver1.png',
+      disc(
+        `<rect x="28" y="22" width="44" height="56" rx="6" fill="none" stroke="COLOR" stroke-width="6"/><path d="M36 40 L42 46 L52 34 M36 62 L42 68 L52 56 M58 42 H64 M58 64 H64" fill="none" stroke="COLOR" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
+      ),
+      white,
+    ),
+    at(
+      'liver2.png',
+      disc(
+        `<path d="M26 76 H74" stroke="COLOR" stroke-width="6" stroke-linecap="round"/><rect x="30" y="50" width="10" height="22" rx="3" fill="COLOR"/><rect x="45" y="30" width="10" height="42" rx="3" fill="COLOR"/><rect x="60" y="42" width="10" height="30" rx="3" fill="COLOR"/>`,
+      ),
+      white,
+    ),
+    at(
+      'liver3.png',
+      disc(
+        `<g transform="rotate(40 50 50)"><rect x="43" y="18" width="14" height="52" rx="5" fill="none" stroke="COLOR" stroke-width="6"/><path d="M43 70 L50 84 L57 70" fill="none" stroke="COLOR" stroke-width="6" stroke-linejoin="round"/></g>`,
+      ),
+      white,
+    ),
+    at(
+      'liver4.png',
+      disc(
+        `<path d="M34 24 H66 V40 C 66 52, 58 58, 50 58 C 42 58, 34 52, 34 40 Z" fill="none" stroke="COLOR" stroke-width="6" stroke-linejoin="round"/><path d="M34 30 H24 C 24 42, 30 46, 36 46 M66 30 H76 C 76 42, 70 46, 64 46 M50 58 V70 M38 76 H62" fill="none" stroke="COLOR" stroke-width="6" stroke-linecap="round"/>`,
+      ),
+      white,
+    ),
+    at(
+      'liver5.png',
+      disc(
+        `<path d="M24 28 C 34 24, 44 24, 50 30 C 56 24, 66 24, 76 28 V74 C 66 70, 56 70, 50 76 C 44 70, 34 70, 24 74 Z M50 30 V76" fill="none" stroke="COLOR" stroke-width="6" stroke-linejoin="round"/>`,
+      ),
+      white,
+    ),
+    ...[
+      [
+        'dpen',
+        `<g transform="rotate(40 50 50)"><rect x="42" y="12" width="16" height="58" rx="5" fill="none" stroke="COLOR" stroke-width="7"/><path d="M42 70 L50 88 L58 70" fill="none" stroke="COLOR" stroke-width="7" stroke-linejoin="round"/></g>`,
+        'dpens',
+      ],
+      [
+        'search',
+        `<circle cx="42" cy="42" r="26" fill="none" stroke="COLOR" stroke-width="8"/><path d="M62 62 L86 86" stroke="COLOR" stroke-width="9" stroke-linecap="round"/><path d="M30 42 H54 M42 30 V54" stroke="COLOR" stroke-width="6" stroke-linecap="round"/>`,
+        'searchb',
+      ],
+      [
+        'slock',
+        `<path d="M34 44 V32 a16 16 0 0 1 32 0 V44" fill="none" stroke="COLOR" stroke-width="7"/><rect x="24" y="44" width="52" height="40" rx="8" fill="none" stroke="COLOR" stroke-width="7"/><path d="M50 58 V70" stroke="COLOR" stroke-width="7" stroke-linecap="round"/>`,
+        'slocks',
+      ],
+    ].flatMap(([name, body, highlighted]) => [
+      at(`${name}.png`, body!, '#555555'),
+      at(`${highlighted}.png`, body!, red),
+    ]),
+    at(
+      'arrowb_w.png',
+      `<rect x="6" y="26" width="88" height="48" rx="24" fill="#000000" opacity="0.35"/><path d="M34 58 L50 42 L66 58" fill="none" stroke="COLOR" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
+      white,
+    ),
+    at(
+      'close_w.png',
+      `<circle cx="50" cy="50" r="40" fill="#000000" opacity="0.35"/><path d="M34 34 L66 66 M66 34 L34 66" stroke="COLOR" stroke-width="8" stroke-linecap="round"/>`,
+      white,
+    ),
+    at(
+      'avater.png',
+      `<rect width="100" height="100" fill="#4a4f5a"/><circle cx="50" cy="40" r="17" fill="#c9ccd3"/><path d="M18 92 C 20 68, 36 62, 50 62 S 80 68, 82 92 Z" fill="#c9ccd3"/>`,
+      white,
+      240,
     ),
   ];
 }
@@ -430,7 +531,7 @@ const pictures: readonly Picture[] = [
   },
   {
     // A large gradient: WebP keeps it at a fraction of the PNG's size.
-    file: 'src/pages/login/comp/login_bg.webp',
+    file: 'src/components/public/login_bg.webp',
     width: 1000,
     height: 827,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 620" preserveAspectRatio="none">
@@ -616,6 +717,7 @@ const pictures: readonly Picture[] = [
   },
   ...homeTiles(),
   ...cardIcons(),
+  ...liveRoomIcons(),
   ...penPictures(),
   { file: 'devserver/static/contact-qr.jpg', width: 600, height: 600, svg: codeModules() },
   ...recorderPictures,

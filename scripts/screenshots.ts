@@ -1,4 +1,5 @@
-// Screenshots of the sign-in screen on a phone and a tablet, for the README.
+// Screenshots of the sign-in screen and the unreadable-settings message on a phone and a
+// tablet, for the README.
 // Run after `npx vite build`: npx tsx scripts/screenshots.ts
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,6 +34,13 @@ async function main(): Promise<void> {
       const file = join(outDir, `login-${viewport}.png`);
       await page.screenshot({ path: file });
       console.log(file);
+
+      server.faults.add({ match: '/config.json', status: 503, times: 1 });
+      await page.reload();
+      await page.getByRole('button', { name: '重试' }).waitFor();
+      const failure = join(outDir, `settings-failure-${viewport}.png`);
+      await page.screenshot({ path: failure });
+      console.log(failure);
       await context.close();
     }
     await recorderShots(browser, server);

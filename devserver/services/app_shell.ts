@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
+import { rtcSignalPath, rtcTables } from './rtc_signal';
 
 /** The settings file the client reads at start-up, pointing every service at this stand-in. */
 export function registerSettings(app: FastifyInstance, ctx: DevContext): void {
@@ -15,7 +16,8 @@ export function registerSettings(app: FastifyInstance, ctx: DevContext): void {
       websocketBase: ctx.websocketUrl(req),
       agreementHost: origin,
       sentryDsn: '',
-      agoraAppId: 'devserver-app-id',
+      agoraAppId: rtcTables(ctx.store).config.appId,
+      rtcSignalingUrl: `${origin.replace(/^http/, 'ws')}${rtcSignalPath}`,
       devHost: origin,
       device: { brand: 'devserver', manufacturer: 'devserver', release: '14', display: 'stand-in' },
     };

@@ -57,13 +57,18 @@ export function addUser(store: DevStore, user: DevUser): void {
   authTables(store).users.set(userKey(user.generation, user.account), user);
 }
 
+/** The user of an "authorization" value: a known, unexpired access token of either generation. */
+export function userOfBearer(store: DevStore, header: unknown): DevUser | undefined {
+  const text = typeof header === 'string' ? header : '';
+  const token = text.startsWith('Bearer ') ? text.slice(7) : '';
+  const grant = authTables(store).access.get(token);
+  return grant && grant.expiresAt > Date.now() ? grant.user : undefined;
+}
+
 /** The signed-in user of a request: a known, unexpired access token of its generation. */
 export function authenticate(ctx: DevContext, req: FastifyRequest): DevUser | undefined {
-  const header = req.headers.authorization ?? '';
-  const token = header.startsWith('Bearer ') ? header.slice(7) : '';
-  const grant = authTables(ctx.store).access.get(token);
-  if (!grant || grant.expiresAt <= Date.now()) return undefined;
-  return grant.user.generation === generationOf(req.url) ? grant.user : undefined;
+  const user = userOfBearer(ctx.store, req.headers.authorization);
+  return user?.generation === generationOf(req.url) ? user : undefined;
 }
 
 /** A failed envelope in the generation's own style (legacy writes "messages"). */

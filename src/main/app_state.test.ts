@@ -98,11 +98,11 @@ describe('the "/mianp" handler', () => {
   });
 
   it.each([
-    ['same "i" at both ends', [record(1), record(1)], undefined, 0],
-    ['different "i", no timer', [record(1), record(2)], undefined, 1],
-    ['different "i", timer running', [record(1), record(2)], 42, 0],
-    ['empty queue', [], undefined, 0],
-  ])('pInfo with %s', async (_n, queue, timer, calls) => {
+    { why: 'same "i" at both ends', queue: [record(1), record(1)], timer: undefined, calls: 0 },
+    { why: 'different "i", no timer', queue: [record(1), record(2)], timer: undefined, calls: 1 },
+    { why: 'different "i", timer running', queue: [record(1), record(2)], timer: 42, calls: 0 },
+    { why: 'empty queue', queue: [], timer: undefined, calls: 0 },
+  ])('pInfo with $why', async ({ queue, timer, calls }) => {
     const { root, link } = rootWithSpyLink();
     PenPointAlaysis.physicsPoint = queue;
     link.postTimer = timer;

@@ -132,33 +132,43 @@ describe('device classification', () => {
     version: { release },
   });
   it.each([
-    [
-      'Huawei with Harmony display on a phone',
-      info('HUAWEI', 'x', '12', 'HarmonyOS 4'),
-      390,
-      DeviceType.harmonyOs,
-    ],
-    [
-      'Huawei maker with Harmony release on a tablet',
-      info('x', 'Huawei', 'Harmony 3', ''),
-      800,
-      DeviceType.harmonyOs,
-    ],
-    [
-      'Huawei without Harmony',
-      info('huawei', 'huawei', '12', 'EMUI'),
-      390,
-      DeviceType.androidPhone,
-    ],
-    [
-      'Harmony text on another brand',
-      info('honor', 'honor', 'Harmony', ''),
-      800,
-      DeviceType.androidTablet,
-    ],
-    ['shorter side exactly 600', info('x', 'x', '14', ''), 600, DeviceType.androidPhone],
-    ['shorter side 601', info('x', 'x', '14', ''), 601, DeviceType.androidTablet],
-  ])('%s', (_name, facts, shorter, type) => {
+    {
+      why: 'Huawei with Harmony display on a phone',
+      facts: info('HUAWEI', 'x', '12', 'HarmonyOS 4'),
+      shorter: 390,
+      type: DeviceType.harmonyOs,
+    },
+    {
+      why: 'Huawei maker with Harmony release on a tablet',
+      facts: info('x', 'Huawei', 'Harmony 3', ''),
+      shorter: 800,
+      type: DeviceType.harmonyOs,
+    },
+    {
+      why: 'Huawei without Harmony',
+      facts: info('huawei', 'huawei', '12', 'EMUI'),
+      shorter: 390,
+      type: DeviceType.androidPhone,
+    },
+    {
+      why: 'Harmony text on another brand',
+      facts: info('honor', 'honor', 'Harmony', ''),
+      shorter: 800,
+      type: DeviceType.androidTablet,
+    },
+    {
+      why: 'shorter side exactly 600',
+      facts: info('x', 'x', '14', ''),
+      shorter: 600,
+      type: DeviceType.androidPhone,
+    },
+    {
+      why: 'shorter side 601',
+      facts: info('x', 'x', '14', ''),
+      shorter: 601,
+      type: DeviceType.androidTablet,
+    },
+  ])('$why', ({ facts, shorter, type }) => {
     expect(classifyDevice(facts, { width: shorter, height: 1200 })).toBe(type);
   });
 
@@ -183,10 +193,10 @@ describe('phone and tablet sizes', () => {
   });
 
   it.each([
-    [390, 844, false, ((100 * 390) / 1024) * 2],
-    [844, 390, false, ((100 * 844) / 1024) * 2],
-    [800, 1280, true, (100 * 800) / 1024],
-  ])('%i×%i: tablet %s, pad2phone(100) = %f', (wd, ht, tablet, size) => {
+    { wd: 390, ht: 844, tablet: false, size: ((100 * 390) / 1024) * 2 },
+    { wd: 844, ht: 390, tablet: false, size: ((100 * 844) / 1024) * 2 },
+    { wd: 800, ht: 1280, tablet: true, size: (100 * 800) / 1024 },
+  ])('$wd×$ht: tablet $tablet, pad2phone(100) = $size', ({ wd, ht, tablet, size }) => {
     screenAdapter.init({ metrics: metrics(wd, ht) });
     expect(padOrPhone()).toBe(tablet);
     expect(pad2phone(100)).toBeCloseTo(size, 9);

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { Get, useBackGuard } from '../../platform/get';
 import { privacyPolicyUrl, userAgreementUrl } from './links';
 import { RouteNames } from '../../conf/route_names';
@@ -45,7 +45,7 @@ export function AgrText(): ReactElement {
   const link = (label: string, url: () => string) => (
     <button
       type="button"
-      className="bare-button agreement-link"
+      className="bare-button agreement-link tap-target"
       onClick={() => void Get.toNamed(RouteNames.webviewPhone, { url: url() })}
     >
       {label}
@@ -59,21 +59,20 @@ export function AgrText(): ReactElement {
   );
 }
 
+/** What the two windows say: an introduction and an ending around the links, and the refusal. */
+const texts = {
+  first: { intro: firstIntro, end: firstMinor, declineLabel: '拒绝' },
+  again: { intro: secondIntro, end: secondEnd, declineLabel: '仍不同意' },
+} as const;
+
 function AgreementCard({
   kind,
-  children,
-  agreeLabel,
-  declineLabel,
   onAgree,
   onDecline,
-}: AgreementProps & {
-  kind: 'first' | 'again';
-  children: ReactNode;
-  agreeLabel: string;
-  declineLabel: string;
-}): ReactElement {
+}: AgreementProps & { kind: keyof typeof texts }): ReactElement {
   // Only the buttons leave the window: no back action, no tap outside.
   useBackGuard(blockBack);
+  const { intro, end, declineLabel } = texts[kind];
   return (
     <section
       role="dialog"
@@ -85,9 +84,13 @@ function AgreementCard({
       <h2 id="agreement-title" className="dialog-title">
         温馨提示
       </h2>
-      <div className="agreement-body">{children}</div>
+      <div className="agreement-body">
+        <p>{intro}</p>
+        <AgrText />
+        <p>{end}</p>
+      </div>
       <div className="agreement-buttons">
-        <AgrBtn label={agreeLabel} onTap={onAgree} filled />
+        <AgrBtn label="同意" onTap={onAgree} filled />
         <AgrBtn label={declineLabel} onTap={onDecline} filled={false} />
       </div>
     </section>
@@ -95,35 +98,11 @@ function AgreementCard({
 }
 
 /** The first-start window. */
-export function Agreement({ onAgree, onDecline }: AgreementProps): ReactElement {
-  return (
-    <AgreementCard
-      kind="first"
-      agreeLabel="同意"
-      declineLabel="拒绝"
-      onAgree={onAgree}
-      onDecline={onDecline}
-    >
-      <p>{firstIntro}</p>
-      <AgrText />
-      <p>{firstMinor}</p>
-    </AgreementCard>
-  );
+export function Agreement(props: AgreementProps): ReactElement {
+  return <AgreementCard kind="first" {...props} />;
 }
 
 /** The second window, after a refusal. */
-export function ReAgreement({ onAgree, onDecline }: AgreementProps): ReactElement {
-  return (
-    <AgreementCard
-      kind="again"
-      agreeLabel="同意"
-      declineLabel="仍不同意"
-      onAgree={onAgree}
-      onDecline={onDecline}
-    >
-      <p>{secondIntro}</p>
-      <AgrText />
-      <p>{secondEnd}</p>
-    </AgreementCard>
-  );
+export function ReAgreement(props: AgreementProps): ReactElement {
+  return <AgreementCard kind="again" {...props} />;
 }

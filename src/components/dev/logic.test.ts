@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../platform/get';
 import { SharedPreferences } from '../../platform/prefs/shared_preferences';
-import { setSettings } from '../../platform/settings/settings';
 import { globals } from '../../utils/http/globals';
-import { FlToast } from '../../utils/toast';
+import { openTestBed } from '../../utils/test_bed';
 import { shellApi, type ShellApi } from '../../utils/shell_api';
 import { DioUtil } from '../../utils/dio_util';
 import { DevConfigLogic } from './logic';
@@ -31,14 +30,13 @@ async function openSheet(api: ShellApi = new FakeApi()) {
 }
 
 beforeEach(() => {
-  SharedPreferences.setMockInitialValues({ urlKey: 'data', host: 'https://old.example.edu' });
-  setSettings({ devHost: 'http://127.0.0.1:8080' });
-  globals.responseDataKey = 'result';
-  Get.navigator.reset();
-  Get.navigator.setRoutes([{ name: '/about', page: () => null }]);
-  void Get.offAllNamed('/about');
-  toasts = [];
-  vi.spyOn(FlToast, 'show').mockImplementation((t) => void toasts.push(t));
+  ({ toasts } = openTestBed({
+    prefs: { urlKey: 'data', host: 'https://old.example.edu' },
+    settings: { devHost: 'http://127.0.0.1:8080' },
+    responseDataKey: 'result',
+    routes: ['/about'],
+    open: '/about',
+  }));
 });
 afterEach(() => vi.restoreAllMocks());
 

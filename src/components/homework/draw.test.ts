@@ -109,13 +109,13 @@ describe('DrawingPoint map form', () => {
 
 describe('Doffset readers', () => {
   it.each([
-    ['texts', ['1000', '2800', '3960'], 2.0, 1000, 1400, 1980],
-    ['integers', [1000, 2800, 3960], 2.0, 1000, 1400, 1980],
-    ['decimal texts', ['5', '10.5', '-3.25'], 0.5, 5, 21, -6.5],
-    ['a fourth item is ignored', ['1', '2', '4', 'x'], 2, 1, 1, 2],
-    ['a short list', [1000, 2800], 2.0, 0, 0, 0],
-    ['an empty list', [], 2.0, 0, 0, 0],
-  ])('fromMap of %s', (_, list, scale, t, x, y) => {
+    { why: 'texts', list: ['1000', '2800', '3960'], scale: 2.0, t: 1000, x: 1400, y: 1980 },
+    { why: 'integers', list: [1000, 2800, 3960], scale: 2.0, t: 1000, x: 1400, y: 1980 },
+    { why: 'decimal texts', list: ['5', '10.5', '-3.25'], scale: 0.5, t: 5, x: 21, y: -6.5 },
+    { why: 'a fourth item is ignored', list: ['1', '2', '4', 'x'], scale: 2, t: 1, x: 1, y: 2 },
+    { why: 'a short list', list: [1000, 2800], scale: 2.0, t: 0, x: 0, y: 0 },
+    { why: 'an empty list', list: [], scale: 2.0, t: 0, x: 0, y: 0 },
+  ])('fromMap of $why', ({ list, scale, t, x, y }) => {
     const d = Doffset.fromMap(list, scale);
     expect(d.time).toBe(t);
     expect(d.position.x).toBeCloseTo(x, 9);
@@ -147,9 +147,9 @@ describe('Doffset readers', () => {
   });
 
   it.each([
-    ['scales the margins by the width scale', [0, 0, 0], 0.5, 6, 15],
-    ['gives a short list no margins', [1000, 2800], 2, 0, 0],
-  ])('fromMapTop %s', (_, list, widthScale, x, y) => {
+    { why: 'scales the margins by the width scale', list: [0, 0, 0], widthScale: 0.5, x: 6, y: 15 },
+    { why: 'gives a short list no margins', list: [1000, 2800], widthScale: 2, x: 0, y: 0 },
+  ])('fromMapTop $why', ({ list, widthScale, x, y }) => {
     const d = Doffset.fromMapTop(list, 1, widthScale);
     expect(d.position).toEqual({ x, y });
   });

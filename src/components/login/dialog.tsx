@@ -35,7 +35,11 @@ export function CodeDialog({ onSave, imageUrl }: CodeDialogProps): ReactElement 
         <div className="code-dialog-hint">长按保存二维码</div>
         <div className="code-dialog-note">若您忘记密码需要帮助，请添加工作人员微信</div>
       </div>
-      <button type="button" aria-label="关闭" className="bare-button code-dialog-close press-fade">
+      <button
+        type="button"
+        aria-label="关闭"
+        className="bare-button code-dialog-close tap-target press-fade"
+      >
         <img src={asset('assets/close.png')} alt="" className="fill-image" />
       </button>
     </div>

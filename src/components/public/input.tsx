@@ -14,6 +14,8 @@ export interface InputProps {
   readonly controller: TextEditingController;
   /** Picture at the left, e.g. 'assets/account.png'. */
   readonly icon: string;
+  /** Run by Enter, as the form's button would be. */
+  readonly onSubmit?: () => void;
 }
 
 /** A rounded one-line field with an icon, bound to a text controller. */
@@ -25,6 +27,7 @@ export function Input({
   inputAction,
   controller,
   icon,
+  onSubmit,
 }: InputProps): ReactElement {
   const text = useControllerText(controller);
   return (
@@ -41,7 +44,9 @@ export function Input({
         inputMode={keyboardType === 'number' ? 'numeric' : keyboardType}
         enterKeyHint={inputAction}
         onKeyDown={(ev) => {
-          if (ev.key === 'Enter' && inputAction === 'done') ev.currentTarget.blur();
+          if (ev.key !== 'Enter' || ev.nativeEvent.isComposing) return;
+          if (inputAction === 'done') ev.currentTarget.blur();
+          onSubmit?.();
         }}
         maxLength={maxLength}
         placeholder={hint}

@@ -2,25 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Get } from '../../platform/get';
-import { screenAdapter } from '../../platform/screen/screen_util';
+import { openTestBed } from '../../utils/test_bed';
 import { ModalDialog } from './modal_dialog';
 import { OptionBox } from './option_box';
 import { ClassNav } from './class_nav';
 import { PreView } from './pre_view';
-import { Platform, installSimulatedPlatform } from '../../platform/services';
+import { Platform } from '../../platform/services';
 import type { RecordingSystemChrome } from '../../platform/device/system_chrome';
 
-beforeEach(() => {
-  screenAdapter.reset();
-  screenAdapter.init({
-    metrics: {
-      size: { width: 750, height: 1334 },
-      pixelRatio: 1,
-      statusBarHeight: 0,
-      bottomBarHeight: 0,
-    },
-  });
-});
+beforeEach(() => void openTestBed({ screen: { width: 750, height: 1334 }, pixelRatio: 1 }));
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -94,7 +84,6 @@ describe('ClassNav', () => {
 
 describe('PreView', () => {
   it('turns the allowed orientation to portrait-up and closes on a tap', () => {
-    installSimulatedPlatform();
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline'));
     const back = vi.spyOn(Get, 'back').mockImplementation(() => {});
     render(

@@ -3,11 +3,10 @@ import { Get } from '../../platform/get';
 import { loadingOverlay } from '../../platform/overlay/loading';
 import { SharedPreferences } from '../../platform/prefs/shared_preferences';
 import { screenAdapter } from '../../platform/screen/screen_util';
-import { setSettings } from '../../platform/settings/settings';
 import { installSimulatedPlatform, Platform } from '../../platform/services';
 import type { RecordingSystemChrome } from '../../platform/device/system_chrome';
 import { globals } from '../../utils/http/globals';
-import { FlToast } from '../../utils/toast';
+import { openTestBed, type TestBed } from '../../utils/test_bed';
 import type { ImageSaver } from '../../components/login/image_saver';
 import type { ShellApi } from '../../utils/shell_api';
 import type { LoginWindows } from './windows';
@@ -104,10 +103,6 @@ const legacyReply = (type?: number) => ({
   },
 });
 
-let shown: string[] = [];
-const toasts = () => shown;
-const pages = () => Get.navigator.stack.map((e) => e.name);
-
 function prefsWith(values: Record<string, string | boolean> = {}) {
   SharedPreferences.setMockInitialValues(values);
 }
@@ -137,28 +132,15 @@ async function signIn(logic: LoginLogic, account: string, password = 'pw') {
   return SharedPreferences.getInstance();
 }
 
+let bed: TestBed;
+const toasts = () => bed.toasts;
+const pages = () => bed.pages();
+
 beforeEach(() => {
-  installSimulatedPlatform();
-  screenAdapter.reset();
-  screenAdapter.init({
-    metrics: {
-      size: { width: 390, height: 844 },
-      pixelRatio: 2,
-      statusBarHeight: 0,
-      bottomBarHeight: 0,
-    },
+  bed = openTestBed({
+    settings: { legacyApiBase: legacy, agreementHost: 'https://pages.example.edu' },
+    routes: ['/login', '/homework/home', '/teacher/live/list', '/student/home', '/noagrement'],
   });
-  setSettings({ legacyApiBase: legacy, agreementHost: 'https://pages.example.edu' });
-  globals.responseDataKey = 'data';
-  globals.hostChanged = false;
-  Get.navigator.reset();
-  Get.navigator.setRoutes(
-    ['/login', '/homework/home', '/teacher/live/list', '/student/home', '/noagrement'].map(
-      (name) => ({ name, page: () => null }),
-    ),
-  );
-  shown = [];
-  vi.spyOn(FlToast, 'show').mockImplementation((text) => void shown.push(text));
 });
 
 afterEach(() => {

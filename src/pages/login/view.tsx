@@ -19,6 +19,7 @@ export function LoginPage(): ReactElement {
   const [throttler] = useState(() => new Throttler(500));
   useRebuild(logic);
   const { state } = logic;
+  const submit = () => throttler.call(() => logic.doLogin());
   return (
     <main className="login-page">
       <LoginBackdrop />
@@ -42,6 +43,7 @@ export function LoginPage(): ReactElement {
                 inputAction="done"
                 controller={state.account}
                 icon={asset('assets/account.png')}
+                onSubmit={submit}
               />
               <Input
                 hint="请输入密码"
@@ -51,6 +53,7 @@ export function LoginPage(): ReactElement {
                 inputAction="done"
                 controller={state.password}
                 icon={asset('assets/password.png')}
+                onSubmit={submit}
               />
             </div>
           ) : (
@@ -59,11 +62,7 @@ export function LoginPage(): ReactElement {
           <div className="login-agreement">
             <AgreementRow checked={state.agreement} onToggle={() => logic.changeAgreement()} />
           </div>
-          <button
-            type="button"
-            className="brand-button login-button press-fade"
-            onClick={() => throttler.call(() => logic.doLogin())}
-          >
+          <button type="button" className="brand-button login-button press-fade" onClick={submit}>
             立即登录
           </button>
           <div className="login-more">

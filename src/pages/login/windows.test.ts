@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
 import { Get } from '../../platform/get';
+import { openTestBed } from '../../utils/test_bed';
 import { loginWindows } from './windows';
 
 interface Buttons {
@@ -12,11 +13,7 @@ interface Buttons {
 const top = () => Get.navigator.top!;
 const props = () => (top().content as ReactElement<Buttons>).props;
 
-beforeEach(() => {
-  Get.navigator.reset();
-  Get.navigator.setRoutes(['/login', '/noagrement'].map((name) => ({ name, page: () => null })));
-  void Get.offAllNamed('/login');
-});
+beforeEach(() => void openTestBed({ routes: ['/login', '/noagrement'], open: '/login' }));
 
 describe('the sign-in windows hand back the choice', () => {
   it.each<{ why: string; open: () => Promise<boolean>; act: () => void; answer: boolean }>([

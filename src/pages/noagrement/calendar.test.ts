@@ -65,12 +65,12 @@ describe('NoAgrementLogic', () => {
     expect(logic.state.days.some((c) => c.ymd === logic.state.today)).toBe(true);
   });
 
-  it.each<[Date, boolean, string, string]>([
-    [new Date(2025, 11, 15), true, '2026-1-1', '2026年1月'],
-    [new Date(2025, 0, 15), false, '2024-12-1', '2024年12月'],
-    [new Date(2025, 8, 15), true, '2025-10-1', '2025年10月'],
-    [new Date(2025, 9, 15), false, '2025-9-1', '2025年9月'],
-  ])('from %s, next=%s shows %s', (today, next, month, title) => {
+  it.each<{ today: Date; next: boolean; month: string; title: string }>([
+    { today: new Date(2025, 11, 15), next: true, month: '2026-1-1', title: '2026年1月' },
+    { today: new Date(2025, 0, 15), next: false, month: '2024-12-1', title: '2024年12月' },
+    { today: new Date(2025, 8, 15), next: true, month: '2025-10-1', title: '2025年10月' },
+    { today: new Date(2025, 9, 15), next: false, month: '2025-9-1', title: '2025年9月' },
+  ])('from $today, next=$next shows $title', ({ today, next, month, title }) => {
     const logic = open(today);
     logic.changeMonth(next);
     expect(logic.state.month).toBe(month);

@@ -18,7 +18,7 @@ export function NoAgrementPage(): ReactElement {
     <button
       type="button"
       aria-label={next ? '下个月' : '上个月'}
-      className="bare-button calendar-arrow press-fade"
+      className="bare-button calendar-arrow tap-target press-fade"
       onClick={() => logic.changeMonth(next)}
     >
       <img

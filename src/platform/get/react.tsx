@@ -97,6 +97,50 @@ export function useBackGuard(
   }, [entry, guard, navigator]);
 }
 
+/**
+ * A dialog or sheet above the page. Opening it moves the focus into it (its dialog element,
+ * else the layer), closing it gives the focus back to what had it before.
+ */
+function WindowLayer({
+  kind,
+  hidden,
+  onBarrierTap,
+  children,
+}: {
+  kind: RouteEntry['kind'];
+  hidden: boolean;
+  onBarrierTap: () => void;
+  children: ReactNode;
+}): ReactElement {
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const opener = document.activeElement;
+    const box = layer.current;
+    const target = box?.querySelector<HTMLElement>('[role=dialog]') ?? box;
+    if (target && !box?.contains(opener)) {
+      if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+      target.focus({ preventScroll: true });
+    }
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected)
+        opener.focus({ preventScroll: true });
+    };
+  }, []);
+  return (
+    <div
+      ref={layer}
+      className={kind === 'sheet' ? 'route-sheet' : 'route-dialog'}
+      role="presentation"
+      hidden={hidden}
+      onClick={(ev) => {
+        if (ev.target === ev.currentTarget) onBarrierTap();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 function useStack(navigator: AppNavigator): readonly RouteEntry[] {
   const subscribe = useCallback((cb: () => void) => navigator.subscribe(cb), [navigator]);
   const stack = () => navigator.stack;
@@ -137,6 +181,8 @@ export function NavigatorView({
               data-route={entry.name}
               hidden={i !== topPage}
               aria-hidden={i !== topPage || undefined}
+              // Under an open window nothing of the page takes focus.
+              inert={i === topPage && i < stack.length - 1}
             >
               {/* A screen whose chunk is still loading shows nothing until it arrives. */}
               <Suspense fallback={null}>
@@ -145,17 +191,14 @@ export function NavigatorView({
               </Suspense>
             </div>
           ) : (
-            <div
-              className={entry.kind === 'sheet' ? 'route-sheet' : 'route-dialog'}
-              role="presentation"
+            <WindowLayer
+              kind={entry.kind}
               // A page opened above a window covers it until that page closes.
               hidden={i < topPage}
-              onClick={(ev) => {
-                if (ev.target === ev.currentTarget) navigator.barrierTap(entry.id);
-              }}
+              onBarrierTap={() => navigator.barrierTap(entry.id)}
             >
               <Suspense fallback={null}>{entry.content}</Suspense>
-            </div>
+            </WindowLayer>
           )}
         </RouteEntryContext.Provider>
       ))}

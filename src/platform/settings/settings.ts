@@ -20,6 +20,8 @@ export interface AppSettings {
   readonly sentryDsn: string;
   /** Audio/video engine application id. */
   readonly agoraAppId: string;
+  /** Signalling server of the audio/video engine, e.g. wss://host/rtc. */
+  readonly rtcSignalingUrl: string;
   /** Prefilled address of the developer host sheet. */
   readonly devHost: string;
   /** Facts of the device a browser cannot read. */
@@ -36,6 +38,7 @@ const blank: AppSettings = {
   agreementHost: '',
   sentryDsn: '',
   agoraAppId: '',
+  rtcSignalingUrl: '',
   devHost: '',
 };
 

@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import {
   Get,
+  useBackGuard,
   useController,
   useRebuild,
   useRouteEntry,
@@ -75,6 +76,12 @@ export function AnalysisComponent(): ReactElement {
     () => new AnalysisLogic({ windows: analysisWindows, closeWindow: closer(entry) }),
   );
   useRebuild(logic);
+  // The system back action leaves as the exit button does, through the closing check.
+  const [leave] = useState(() => () => {
+    void logic.closeAnalysis();
+    return false;
+  });
+  useBackGuard(leave);
   const s = logic.state;
   const width = pageWidth();
   const height = (width * penPageSize.height) / penPageSize.width + screenAdapter.width(100);

@@ -1,8 +1,8 @@
 import type { Size } from '../../../platform/screen/screen_util';
 import { Doffset, DrawingPoint, penPageSize, type DImageInfo } from '../draw';
 import { BackgroundLoader, type ImageLoader } from './bg_images';
-import { CanvasLogic, appendStrokeOrSample } from './canvas_logic';
-import { drawIds } from './logic';
+import type { CanvasVariant } from './canvas_2d';
+import { CanvasLogic, appendStrokeOrSample, drawIds, imageKeyPart } from './canvas_logic';
 
 /** The drawing area of a page shown `width` logical pixels wide. */
 export function pageAreaOf(width: number): Size {
@@ -24,6 +24,7 @@ export abstract class BackgroundCanvasLogic<
   S extends BackgroundCanvasState,
 > extends CanvasLogic<S> {
   protected readonly backgrounds: BackgroundLoader;
+  protected abstract readonly variant: CanvasVariant;
 
   constructor(loadImage?: ImageLoader) {
     super();
@@ -45,12 +46,6 @@ export abstract class BackgroundCanvasLogic<
     this.update([drawIds.ponit]);
   }
 
-  /** A new empty stroke list; an adopted list is left as it was. */
-  clearPointData(): void {
-    this.state.drawPoints = [];
-    this.update([drawIds.ponit]);
-  }
-
   /**
    * Loads the background images one after the other and redraws once all are in. The first
    * failure stops the set (the images before it stay) and goes to the caller; a newer call
@@ -66,7 +61,7 @@ export abstract class BackgroundCanvasLogic<
       },
       (info) => {
         s.images.push(info);
-        s.imageKey += info.url;
+        s.imageKey += imageKeyPart(this.variant, info);
       },
     );
     if (done) this.update([drawIds.img]);

@@ -1,16 +1,61 @@
 import { Logic } from '../../../platform/get';
 import type { Size } from '../../../platform/screen/screen_util';
-import { Doffset, DrawingPoint, ToolType, type Offset } from '../draw';
+import { Doffset, DrawingPoint, ToolType, type DImageInfo, type Offset } from '../draw';
+import type { CanvasVariant } from './canvas_2d';
 import type { ImageGridEntry } from './image_painter';
+
+// The vocabulary the three canvases share: their update ids, the pointer phases, the image
+// grid hand-off and the image key, and the controller base that holds their strokes.
+
+/** Update ids of the canvases' layers. */
+export const drawIds = {
+  img: 'draw-img',
+  ponit: 'draw-ponit',
+  border: 'draw-border',
+  tool: 'draw-tool',
+  input: 'draw-input',
+  lock: 'draw-lock',
+} as const;
+
+/** 'withdraw': the stroke just begun turned into a pinch. */
+export type PointerPhase = 'down' | 'move' | 'up' | 'withdraw';
+
+/** The owner's receiver of the image grid. */
+export type ImageGridCallback = (grid: ImageGridEntry[]) => void;
+
+/**
+ * What an image adds to its canvas's image key: on the marking canvas its URL and pixel height,
+ * elsewhere its URL.
+ */
+export function imageKeyPart(variant: CanvasVariant, info: DImageInfo): string {
+  return variant === 'marking' ? `${info.url}${Math.trunc(info.image.height)}` : info.url;
+}
+
+/** What every canvas's state holds; `gridKey` only on the canvases that hand a grid over. */
+export interface CanvasState {
+  drawPoints: DrawingPoint[];
+  imageKey: string;
+  /** The image key for which the owner last received the image grid. */
+  gridKey?: string;
+}
+
+/** Whether the owner has the grid of the images shown now. */
+export function gridHandedOver(state: Pick<CanvasState, 'imageKey' | 'gridKey'>): boolean {
+  return state.imageKey === state.gridKey;
+}
 
 function unset(name: string): Error {
   return new Error(`${name} was read before it was set`);
 }
 
-/** What the three canvases' controllers share: the drawing area's size and the page's. */
-export abstract class CanvasLogic<S> extends Logic<S> {
+/**
+ * What the three canvases' controllers share: the drawing area's size and the page's, the
+ * strokes, and the image grid hand-off.
+ */
+export abstract class CanvasLogic<S extends CanvasState> extends Logic<S> {
   private _drawSize: Size | undefined;
   private _sourceSize: Size | undefined;
+  imageGridCallback: ImageGridCallback | undefined;
 
   /** The drawing area in logical pixels, known after the first frame. */
   get drawSize(): Size {
@@ -39,6 +84,34 @@ export abstract class CanvasLogic<S> extends Logic<S> {
 
   set sourceSize(size: Size) {
     this._sourceSize = size;
+  }
+
+  /** Adopts a non-empty list as the strokes; an empty one clears them. */
+  setDrawPoints(points: DrawingPoint[]): void {
+    if (points.length === 0) {
+      this.clearPointData();
+      return;
+    }
+    this.state.drawPoints = points;
+    this.update([drawIds.ponit]);
+  }
+
+  /** A new empty stroke list; an adopted list is left as it was. */
+  clearPointData(): void {
+    this.state.drawPoints = [];
+    this.update([drawIds.ponit]);
+  }
+
+  /**
+   * Called after a frame in which the image layer measured its images: the owner gets the grid
+   * once for each new set of images.
+   */
+  collectImageGrid(grid: ImageGridEntry[], key: string): void {
+    const s = this.state;
+    if (this.imageGridCallback !== undefined && s.gridKey !== s.imageKey) {
+      this.imageGridCallback(grid);
+    }
+    s.gridKey = key;
   }
 }
 
@@ -81,15 +154,4 @@ export function appendStrokeOrSample(
   const last = list[list.length - 1];
   if (last === undefined) throw new Error('a sample came before its stroke');
   last.points.push(read(item));
-}
-
-/** Hands the image grid to the owner once for each new set of images. */
-export function handOverGrid(
-  state: { imageKey: string; gridKey: string },
-  callback: ((grid: ImageGridEntry[]) => void) | undefined,
-  grid: ImageGridEntry[],
-  key: string,
-): void {
-  if (callback !== undefined && state.gridKey !== state.imageKey) callback(grid);
-  state.gridKey = key;
 }

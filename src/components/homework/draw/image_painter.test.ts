@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DImageInfo } from '../draw';
 import { ImagePainter, imageKeyOf, layoutImages, type ImageGridEntry } from './image_painter';
-import type { Ink2D } from './canvas_2d';
+import type { CanvasVariant, Ink2D } from './canvas_2d';
 import { stubImage as img } from './test_canvas';
 
 /** Just enough of a 2D context to see what the image painter draws. */
@@ -73,12 +73,12 @@ describe('ImagePainter', () => {
     ]);
   });
 
-  it.each([
-    ['marking, grid not yet handed over', 'marking', false, 1],
-    ['finger, grid not yet handed over', 'finger', false, 1],
-    ['marking, grid already handed over', 'marking', true, 0],
-    ['replay canvas', 'replay', false, 0],
-  ] as const)('hands the grid over after the frame: %s', (_, variant, handed, calls) => {
+  it.each<{ why: string; variant: CanvasVariant; handed: boolean; calls: number }>([
+    { why: 'marking, grid not yet handed over', variant: 'marking', handed: false, calls: 1 },
+    { why: 'finger, grid not yet handed over', variant: 'finger', handed: false, calls: 1 },
+    { why: 'marking, grid already handed over', variant: 'marking', handed: true, calls: 0 },
+    { why: 'replay canvas', variant: 'replay', handed: false, calls: 0 },
+  ])('hands the grid over after the frame: $why', ({ variant, handed, calls }) => {
     const collect = vi.fn<(grid: ImageGridEntry[], key: string) => void>();
     const later: (() => void)[] = [];
     new ImagePainter(variant, images, {

@@ -1,6 +1,7 @@
 import { screenAdapter } from '../../../platform/screen/screen_util';
 import { DImageInfo, pageMargins } from '../draw';
 import { beginLayer, type CanvasVariant, type PaintTarget } from './canvas_2d';
+import { imageKeyPart } from './canvas_logic';
 
 /** Where one painted image lies, as handed to the canvas's owner. */
 export interface ImageGridEntry {
@@ -64,9 +65,7 @@ export function layoutImages(
 export function imageKeyOf(variant: CanvasVariant, images: readonly DImageInfo[]): string {
   if (variant === 'replay') return '';
   let key = '';
-  for (const info of images) {
-    key += variant === 'marking' ? `${info.url}${Math.trunc(info.image.height)}` : info.url;
-  }
+  for (const info of images) key += imageKeyPart(variant, info);
   return key;
 }
 

@@ -46,24 +46,66 @@ export function paintOrder(
   return [...points, ...texts].sort((a, b) => a.tStamp - b.tStamp);
 }
 
-/** Whether a stroke leaves a mark on this canvas variant at all. */
-function drawsSomething(variant: CanvasVariant, s: DrawingPoint): boolean {
-  const n = s.points.length;
-  if (s.smooth) return n > 0;
-  return n > 1 || (n === 1 && variant === 'marking');
+/**
+ * How a stroke is drawn on a canvas variant, decided once per paint and used by both the
+ * painting and the bounds:
+ * - 'none': it leaves no mark (no samples; a lone plain sample off the marking canvas);
+ * - 'dot': every sample on one spot, filled as a dot as wide as the line (a canvas drops
+ *   zero-length lines, where a pen tap should leave a mark);
+ * - 'line': a smooth stroke of two samples, a straight line;
+ * - 'smooth': a smooth stroke of three or more samples, a curve through them;
+ * - 'circle': a lone plain sample on the marking canvas, a small circle;
+ * - 'segments': plain samples joined by lines; off the marking canvas break samples split it.
+ */
+export type StrokeShape = 'none' | 'dot' | 'line' | 'smooth' | 'circle' | 'segments';
+
+export function strokeShape(variant: CanvasVariant, s: DrawingPoint): StrokeShape {
+  const pts = s.points;
+  const n = pts.length;
+  if (n === 0) return 'none';
+  if (!s.smooth && n === 1) return variant === 'marking' ? 'circle' : 'none';
+  const { x, y } = pts[0]!.position;
+  let onOneSpot = true;
+  for (const p of pts) {
+    if (p.position.x !== x || p.position.y !== y) {
+      onOneSpot = false;
+      break;
+    }
+  }
+  if (onOneSpot) return 'dot';
+  if (!s.smooth) return 'segments';
+  return n === 2 ? 'line' : 'smooth';
 }
 
-/**
- * Whether a stroke is drawn as a dot: its samples all lie on one spot. A canvas drops
- * zero-length lines before stroking, so such a stroke would leave nothing, where a pen tap
- * should leave a dot as wide as the line.
- */
-export function isDot(variant: CanvasVariant, s: DrawingPoint): boolean {
+/** Adds the path of one stroke, drawn as `shape`, to `sink`. */
+function traceShape(
+  sink: PathSink,
+  variant: CanvasVariant,
+  s: DrawingPoint,
+  shape: StrokeShape,
+  flatness: number,
+  dotWidth: number,
+): void {
   const pts = s.points;
-  if (pts.length === 0 || (!s.smooth && pts.length === 1)) return false;
-  const { x, y } = pts[0]!.position;
-  for (const p of pts) if (p.position.x !== x || p.position.y !== y) return false;
-  return drawsSomething(variant, s);
+  switch (shape) {
+    case 'none':
+      return;
+    case 'dot':
+      traceDot(sink, pts[0]!.position, dotWidth);
+      return;
+    case 'line':
+      sink.moveTo(pts[0]!.position.x, pts[0]!.position.y);
+      sink.lineTo(pts[1]!.position.x, pts[1]!.position.y);
+      return;
+    case 'smooth':
+      traceSmooth(sink, pts, flatness);
+      return;
+    case 'circle':
+      traceCircle(sink, pts[0]!.position, s.lineWidth);
+      return;
+    case 'segments':
+      traceSegments(sink, pts, variant !== 'marking');
+  }
 }
 
 /** Adds the path of one stroke to `sink`, following the variant's rules. */
@@ -73,40 +115,37 @@ export function traceStroke(
   s: DrawingPoint,
   flatness = 0,
 ): void {
-  const pts = s.points;
-  const n = pts.length;
-  if (n === 0) return;
-  if (isDot(variant, s)) {
-    traceDot(sink, pts[0]!.position, s.lineWidth);
-    return;
-  }
-  if (s.smooth) {
-    if (n === 2) {
-      sink.moveTo(pts[0]!.position.x, pts[0]!.position.y);
-      sink.lineTo(pts[1]!.position.x, pts[1]!.position.y);
-    } else traceSmooth(sink, pts, flatness);
-    return;
-  }
-  if (n === 1) {
-    if (variant === 'marking') traceCircle(sink, pts[0]!.position, s.lineWidth);
-    return;
-  }
-  traceSegments(sink, pts, variant !== 'marking');
+  traceShape(sink, variant, s, strokeShape(variant, s), flatness, s.lineWidth);
 }
 
-/** Draws one item with its own paint, on a context already scaled to logical pixels. */
-export function drawItem(ctx: Ink2D, item: InkItem, style: ItemStyle): void {
+/** How an item is drawn: a note, or a stroke's shape. */
+export type ItemShape = StrokeShape | 'note';
+
+export function itemShape(variant: CanvasVariant, item: InkItem): ItemShape {
+  return item instanceof DrawingText ? 'note' : strokeShape(variant, item);
+}
+
+/**
+ * Draws one item with its own paint, on a context already scaled to logical pixels. A caller
+ * that also bounds the item passes the shape it decided once.
+ */
+export function drawItem(
+  ctx: Ink2D,
+  item: InkItem,
+  style: ItemStyle,
+  shape: ItemShape = itemShape(style.variant, item),
+): void {
   if (item instanceof DrawingText) {
     paintNote(ctx, item, style.canvasWidth);
     return;
   }
-  if (!drawsSomething(style.variant, item)) return;
+  if (shape === 'none' || shape === 'note') return;
   ctx.globalCompositeOperation = item.eraser ? 'destination-out' : 'source-over';
   // destination-out keeps what the source's alpha leaves: an opaque paint clears fully.
   const paint = item.eraser ? '#000' : argbToCss(item.color);
   const lineWidth = item.lineWidth > 0 ? item.lineWidth : 1 / style.pixelRatio;
   ctx.beginPath();
-  if (isDot(style.variant, item)) {
+  if (shape === 'dot') {
     traceDot(ctx, item.points[0]!.position, lineWidth);
     ctx.fillStyle = paint;
     ctx.fill();
@@ -116,7 +155,7 @@ export function drawItem(ctx: Ink2D, item: InkItem, style: ItemStyle): void {
     ctx.lineCap = 'round';
     ctx.lineJoin = 'miter';
     ctx.miterLimit = 4;
-    traceStroke(ctx, style.variant, item, style.flatness);
+    traceShape(ctx, style.variant, item, shape, style.flatness, item.lineWidth);
     ctx.stroke();
   }
   ctx.globalCompositeOperation = 'source-over';
@@ -152,7 +191,12 @@ export function paintNote(ctx: Ink2D, note: DrawingText, canvasWidth: number): v
  * A rectangle, logical pixels, that holds every pixel the item touches (with room for round
  * caps and miter corners); undefined for an item that draws nothing.
  */
-export function itemBounds(ctx: Ink2D, item: InkItem, style: ItemStyle): Rect | undefined {
+export function itemBounds(
+  ctx: Ink2D,
+  item: InkItem,
+  style: ItemStyle,
+  shape: ItemShape = itemShape(style.variant, item),
+): Rect | undefined {
   if (item instanceof DrawingText) {
     const { lines, lineHeight } = noteLayout(ctx, item, style.canvasWidth);
     let width = 0;
@@ -165,9 +209,9 @@ export function itemBounds(ctx: Ink2D, item: InkItem, style: ItemStyle): Rect | 
       height: lines.length * lineHeight + 2 * pad,
     };
   }
-  if (!drawsSomething(style.variant, item)) return undefined;
+  if (shape === 'none' || shape === 'note') return undefined;
   // Break samples of the finger and replay canvases draw nothing and bound nothing.
-  const skip = style.variant !== 'marking' && !item.smooth;
+  const skip = shape === 'segments' && style.variant !== 'marking';
   let x0 = Infinity;
   let y0 = Infinity;
   let x1 = -Infinity;

@@ -56,15 +56,25 @@ describe('borderBlock', () => {
 
 describe('textBoxLayout', () => {
   it.each([
-    ['a tablet uses its width', { width: 1024, height: 768, tablet: true }, 100, 1024 - 238 - 100],
-    ['a phone uses its height', { width: 844, height: 390, tablet: false }, 20, 390 - 238 - 20],
-    [
-      'near the right edge it keeps its least width',
-      { width: 1024, height: 768, tablet: true },
-      900,
-      100,
-    ],
-  ])('%s', (_, screen, x, maxWidth) => {
+    {
+      why: 'a tablet uses its width',
+      screen: { width: 1024, height: 768, tablet: true },
+      x: 100,
+      maxWidth: 1024 - 238 - 100,
+    },
+    {
+      why: 'a phone uses its height',
+      screen: { width: 844, height: 390, tablet: false },
+      x: 20,
+      maxWidth: 390 - 238 - 20,
+    },
+    {
+      why: 'near the right edge it keeps its least width',
+      screen: { width: 1024, height: 768, tablet: true },
+      x: 900,
+      maxWidth: 100,
+    },
+  ])('$why', ({ screen, x, maxWidth }) => {
     const box = textBoxLayout({ x, y: 20 }, 1, screen);
     expect(box).toMatchObject({ left: x, top: 20, height: 50, minWidth: 100, maxWidth });
   });

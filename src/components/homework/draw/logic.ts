@@ -11,23 +11,17 @@ import {
   type PageImage,
 } from '../draw';
 import { CanvasBoundary } from './boundary';
-import { CanvasLogic, appendStrokeOrSample, handOverGrid, strokeAt } from './canvas_logic';
+import {
+  CanvasLogic,
+  appendStrokeOrSample,
+  drawIds,
+  imageKeyPart,
+  strokeAt,
+  type PointerPhase,
+} from './canvas_logic';
 import { clipImage, clipOallImage, type ClipRow } from './clip';
-import type { ImageGridEntry } from './image_painter';
 import { notePosition, type BorderRow } from './layout';
 import { DrawState } from './state';
-
-/** Update ids of the marking canvas's layers. */
-export const drawIds = {
-  img: 'draw-img',
-  ponit: 'draw-ponit',
-  border: 'draw-border',
-  tool: 'draw-tool',
-  input: 'draw-input',
-  lock: 'draw-lock',
-} as const;
-
-export type ImageGridCallback = (grid: ImageGridEntry[]) => void;
 
 /** Milliseconds a phone waits after the first frame before the canvas is measured. */
 export const phoneMeasureDelay = 2000;
@@ -36,13 +30,9 @@ const remeasureDelay = 250;
 /** Milliseconds between opening the text box and focusing it. */
 export const textFocusDelay = 500;
 
-/** 'withdraw': the stroke just begun turned into a pinch. */
-export type PointerPhase = 'down' | 'move' | 'up' | 'withdraw';
-
 /** Controller of the marking canvas: the teacher's ink, the notes, the frames and the replay. */
 export class DrawLogic extends CanvasLogic<DrawState> {
   readonly state = new DrawState();
-  imageGridCallback: ImageGridCallback | undefined;
   private measureTimer: ReturnType<typeof setTimeout> | undefined;
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -94,21 +84,6 @@ export class DrawLogic extends CanvasLogic<DrawState> {
     this.update([drawIds.lock]);
   }
 
-  /** Adopts a non-empty list as the teacher's strokes; an empty one clears them. */
-  setDrawPoints(points: DrawingPoint[]): void {
-    if (points.length === 0) {
-      this.clearPointData();
-      return;
-    }
-    this.state.drawPoints = points;
-    this.update([drawIds.ponit]);
-  }
-
-  clearPointData(): void {
-    this.state.drawPoints = [];
-    this.update([drawIds.ponit]);
-  }
-
   /** Adopts the list as the teacher's notes. */
   setTexts(texts: DrawingText[]): void {
     this.state.texts = texts;
@@ -122,8 +97,9 @@ export class DrawLogic extends CanvasLogic<DrawState> {
 
   addImageInfos(frame: PageImage, url: string, redraw: boolean): void {
     const s = this.state;
-    s.images.push(new DImageInfo(url, frame));
-    s.imageKey += `${url}${Math.trunc(frame.height)}`;
+    const info = new DImageInfo(url, frame);
+    s.images.push(info);
+    s.imageKey += imageKeyPart('marking', info);
     if (redraw) this.update([drawIds.img]);
   }
 
@@ -227,11 +203,6 @@ export class DrawLogic extends CanvasLogic<DrawState> {
   toolTap(pos: Offset): void {
     if (this.locked || this.state.currentTool !== ToolType.text) return;
     this.setTextPos(pos);
-  }
-
-  /** Called after a frame in which the image layer measured its images. */
-  collectImageGrid(grid: ImageGridEntry[], key: string): void {
-    handOverGrid(this.state, this.imageGridCallback, grid, key);
   }
 
   /**

@@ -98,13 +98,23 @@ describe('stroke layer painting', () => {
 describe('wrapText', () => {
   const measure = (s: string) => s.length * 10;
   it.each([
-    ['fits on one line', '批改完成', 100, ['批改完成']],
-    ['breaks between characters', '第一题答案正确', 30, ['第一题', '答案正', '确']],
-    ['breaks after the last space that fits', 'good work here', 100, ['good work', 'here']],
-    ['keeps one character on a narrow line', '对错', 1, ['对', '错']],
-    ['starts a line at a line feed', 'a\nb', 100, ['a', 'b']],
-    ['keeps an empty note empty', '', 100, ['']],
-  ])('%s', (_, text, width, lines) => {
+    { why: 'fits on one line', text: '批改完成', width: 100, lines: ['批改完成'] },
+    {
+      why: 'breaks between characters',
+      text: '第一题答案正确',
+      width: 30,
+      lines: ['第一题', '答案正', '确'],
+    },
+    {
+      why: 'breaks after the last space that fits',
+      text: 'good work here',
+      width: 100,
+      lines: ['good work', 'here'],
+    },
+    { why: 'keeps one character on a narrow line', text: '对错', width: 1, lines: ['对', '错'] },
+    { why: 'starts a line at a line feed', text: 'a\nb', width: 100, lines: ['a', 'b'] },
+    { why: 'keeps an empty note empty', text: '', width: 100, lines: [''] },
+  ])('$why', ({ text, width, lines }) => {
     expect(wrapText(text, width, measure)).toEqual(lines);
   });
 });

@@ -31,19 +31,19 @@ function strokes(steps: readonly Step[]): string[] {
 }
 
 describe('PointerGate', () => {
-  it.each<[string, Step[], string[]]>([
-    [
-      'one finger draws one stroke',
-      [
+  it.each<{ why: string; steps: Step[]; expected: string[] }>([
+    {
+      why: 'one finger draws one stroke',
+      steps: [
         ['down', 1, 'touch', 0, 0],
         ['move', 1, 'touch', 1, 1],
         ['up', 1, 'touch', 2, 2],
       ],
-      ['down 0,0', 'move 1,1', 'up 2,2'],
-    ],
-    [
-      'a second finger withdraws the stroke it began and pinches',
-      [
+      expected: ['down 0,0', 'move 1,1', 'up 2,2'],
+    },
+    {
+      why: 'a second finger withdraws the stroke it began and pinches',
+      steps: [
         ['down', 1, 'touch', 0, 0],
         ['move', 1, 'touch', 1, 1],
         ['down', 2, 'touch', 9, 9],
@@ -53,73 +53,73 @@ describe('PointerGate', () => {
         ['up', 2, 'touch', 8, 8],
         ['down', 3, 'touch', 5, 5],
       ],
-      ['down 0,0', 'move 1,1', 'withdraw 1,1', 'down 5,5'],
-    ],
-    [
-      'a finger put back during a pinch does not draw',
-      [
+      expected: ['down 0,0', 'move 1,1', 'withdraw 1,1', 'down 5,5'],
+    },
+    {
+      why: 'a finger put back during a pinch does not draw',
+      steps: [
         ['down', 1, 'touch', 0, 0],
         ['down', 2, 'touch', 9, 9],
         ['up', 1, 'touch', 0, 0],
         ['down', 3, 'touch', 4, 4],
         ['move', 3, 'touch', 5, 5],
       ],
-      ['down 0,0', 'withdraw 0,0'],
-    ],
-    [
-      'a palm while the stylus writes is ignored',
-      [
+      expected: ['down 0,0', 'withdraw 0,0'],
+    },
+    {
+      why: 'a palm while the stylus writes is ignored',
+      steps: [
         ['down', 1, 'pen', 0, 0],
         ['down', 2, 'touch', 50, 50],
         ['move', 2, 'touch', 51, 51],
         ['move', 1, 'pen', 1, 1],
         ['up', 1, 'pen', 2, 2],
       ],
-      ['down 0,0', 'move 1,1', 'up 2,2'],
-    ],
-    [
-      'a palm resting between stylus strokes does not stop the next one',
-      [
+      expected: ['down 0,0', 'move 1,1', 'up 2,2'],
+    },
+    {
+      why: 'a palm resting between stylus strokes does not stop the next one',
+      steps: [
         ['down', 1, 'pen', 0, 0],
         ['down', 2, 'touch', 50, 50],
         ['up', 1, 'pen', 1, 1],
         ['down', 3, 'pen', 5, 5],
         ['up', 3, 'pen', 6, 6],
       ],
-      ['down 0,0', 'up 1,1', 'down 5,5', 'up 6,6'],
-    ],
-    [
-      'a stylus after a palm that landed first takes over and the palm’s mark goes',
-      [
+      expected: ['down 0,0', 'up 1,1', 'down 5,5', 'up 6,6'],
+    },
+    {
+      why: 'a stylus after a palm that landed first takes over and the palm’s mark goes',
+      steps: [
         ['down', 1, 'touch', 50, 50],
         ['move', 1, 'touch', 51, 51],
         ['down', 2, 'pen', 0, 0],
         ['move', 1, 'touch', 52, 52],
         ['move', 2, 'pen', 1, 1],
       ],
-      ['down 50,50', 'move 51,51', 'withdraw 51,51', 'down 0,0', 'move 1,1'],
-    ],
-    [
-      'the right mouse button draws nothing',
-      [
+      expected: ['down 50,50', 'move 51,51', 'withdraw 51,51', 'down 0,0', 'move 1,1'],
+    },
+    {
+      why: 'the right mouse button draws nothing',
+      steps: [
         ['down', 1, 'mouse', 0, 0, 2],
         ['move', 1, 'mouse', 1, 1],
         ['up', 1, 'mouse', 1, 1],
         ['down', 1, 'mouse', 3, 3, 0],
       ],
-      ['down 3,3'],
-    ],
-    [
-      'a cancel ends the stroke where it was last seen',
-      [
+      expected: ['down 3,3'],
+    },
+    {
+      why: 'a cancel ends the stroke where it was last seen',
+      steps: [
         ['down', 1, 'touch', 0, 0],
         ['move', 1, 'touch', 4, 4],
         ['cancel', 1, 'touch', 0, 0],
         ['move', 1, 'touch', 5, 5],
       ],
-      ['down 0,0', 'move 4,4', 'up 4,4'],
-    ],
-  ])('%s', (_, steps, expected) => {
+      expected: ['down 0,0', 'move 4,4', 'up 4,4'],
+    },
+  ])('$why', ({ steps, expected }) => {
     expect(strokes(steps)).toEqual(expected);
   });
 });
@@ -135,60 +135,60 @@ describe('TapDetector', () => {
     return result;
   }
 
-  it.each<[string, Step[], { x: number; y: number } | undefined]>([
-    [
-      'down and up at the slop reports the down position',
-      [
+  it.each<{ why: string; steps: Step[]; expected: { x: number; y: number } | undefined }>([
+    {
+      why: 'down and up at the slop reports the down position',
+      steps: [
         ['down', 1, 'touch', 10, 10],
         ['up', 1, 'touch', 10 + tapSlop, 10],
       ],
-      { x: 10, y: 10 },
-    ],
-    [
-      'up beyond the slop is no tap',
-      [
+      expected: { x: 10, y: 10 },
+    },
+    {
+      why: 'up beyond the slop is no tap',
+      steps: [
         ['down', 1, 'touch', 10, 10],
         ['up', 1, 'touch', 10 + tapSlop + 1, 10],
       ],
-      undefined,
-    ],
-    [
-      'a pan that comes back is no tap',
-      [
+      expected: undefined,
+    },
+    {
+      why: 'a pan that comes back is no tap',
+      steps: [
         ['down', 1, 'touch', 10, 10],
         ['move', 1, 'touch', 60, 10],
         ['up', 1, 'touch', 10, 10],
       ],
-      undefined,
-    ],
-    [
-      'a second pointer meanwhile is no tap',
-      [
+      expected: undefined,
+    },
+    {
+      why: 'a second pointer meanwhile is no tap',
+      steps: [
         ['down', 1, 'touch', 10, 10],
         ['down', 2, 'touch', 40, 40],
         ['up', 2, 'touch', 40, 40],
         ['up', 1, 'touch', 10, 10],
       ],
-      undefined,
-    ],
-    [
-      'the right mouse button is no tap',
-      [
+      expected: undefined,
+    },
+    {
+      why: 'the right mouse button is no tap',
+      steps: [
         ['down', 1, 'mouse', 10, 10, 2],
         ['up', 1, 'mouse', 10, 10],
       ],
-      undefined,
-    ],
-    [
-      'a cancelled pointer is no tap',
-      [
+      expected: undefined,
+    },
+    {
+      why: 'a cancelled pointer is no tap',
+      steps: [
         ['down', 1, 'pen', 10, 10],
         ['cancel', 1, 'pen', 10, 10],
         ['up', 1, 'pen', 10, 10],
       ],
-      undefined,
-    ],
-  ])('%s', (_, steps, expected) => {
+      expected: undefined,
+    },
+  ])('$why', ({ steps, expected }) => {
     expect(tap(steps)).toEqual(expected);
   });
 });

@@ -73,48 +73,63 @@ describe('traceStroke by canvas variant', () => {
   const stroke = (smooth: boolean, ...xy: [number, number][]) =>
     new DrawingPoint({ color: 0xff000000, lineWidth: 3, startTime: 0, smooth, points: pts(...xy) });
 
-  it.each<[string, CanvasVariant, DrawingPoint, string[]]>([
-    ['smooth, no samples: nothing', 'marking', stroke(true), []],
-    ['smooth, one sample: a dot', 'finger', stroke(true, [4, 5]), ['M 5.5,5', 'A 4,5,1.5,0,6.28']],
-    [
-      'a tap (samples on one spot): a dot',
-      'marking',
-      stroke(false, [4, 5], [4, 5]),
-      ['M 5.5,5', 'A 4,5,1.5,0,6.28'],
-    ],
-    [
-      'smooth samples on one spot: a dot',
-      'replay',
-      stroke(true, [4, 5], [4, 5], [4, 5]),
-      ['M 5.5,5', 'A 4,5,1.5,0,6.28'],
-    ],
-    ['smooth, two samples: a line', 'replay', stroke(true, [0, 0], [9, 9]), ['M 0,0', 'L 9,9']],
-    [
-      'marking, one unsmoothed sample: a circle of radius lineWidth',
-      'marking',
-      stroke(false, [4, 5]),
-      ['M 7,5', 'A 4,5,3,0,6.28'],
-    ],
-    ['finger, one unsmoothed sample: nothing', 'finger', stroke(false, [4, 5]), []],
-    [
-      'finger, a break sample in the middle: nothing',
-      'finger',
-      stroke(false, [0, 0], [999999, 5], [10, 10]),
-      [],
-    ],
-    [
-      'replay, only the segments away from the break',
-      'replay',
-      stroke(false, [0, 0], [5, 5], [999999, 0], [10, 10], [20, 20]),
-      ['M 0,0', 'L 5,5', 'M 10,10', 'L 20,20'],
-    ],
-    [
-      'marking, no breaks at 999999',
-      'marking',
-      stroke(false, [0, 0], [999999, 5], [10, 10]),
-      ['M 0,0', 'L 999999,5', 'L 10,10'],
-    ],
-  ])('%s', (_, variant, s, ops) => {
+  it.each<{ why: string; variant: CanvasVariant; s: DrawingPoint; ops: string[] }>([
+    { why: 'smooth, no samples: nothing', variant: 'marking', s: stroke(true), ops: [] },
+    {
+      why: 'smooth, one sample: a dot',
+      variant: 'finger',
+      s: stroke(true, [4, 5]),
+      ops: ['M 5.5,5', 'A 4,5,1.5,0,6.28'],
+    },
+    {
+      why: 'a tap (samples on one spot): a dot',
+      variant: 'marking',
+      s: stroke(false, [4, 5], [4, 5]),
+      ops: ['M 5.5,5', 'A 4,5,1.5,0,6.28'],
+    },
+    {
+      why: 'smooth samples on one spot: a dot',
+      variant: 'replay',
+      s: stroke(true, [4, 5], [4, 5], [4, 5]),
+      ops: ['M 5.5,5', 'A 4,5,1.5,0,6.28'],
+    },
+    {
+      why: 'smooth, two samples: a line',
+      variant: 'replay',
+      s: stroke(true, [0, 0], [9, 9]),
+      ops: ['M 0,0', 'L 9,9'],
+    },
+    {
+      why: 'marking, one unsmoothed sample: a circle of radius lineWidth',
+      variant: 'marking',
+      s: stroke(false, [4, 5]),
+      ops: ['M 7,5', 'A 4,5,3,0,6.28'],
+    },
+    {
+      why: 'finger, one unsmoothed sample: nothing',
+      variant: 'finger',
+      s: stroke(false, [4, 5]),
+      ops: [],
+    },
+    {
+      why: 'finger, a break sample in the middle: nothing',
+      variant: 'finger',
+      s: stroke(false, [0, 0], [999999, 5], [10, 10]),
+      ops: [],
+    },
+    {
+      why: 'replay, only the segments away from the break',
+      variant: 'replay',
+      s: stroke(false, [0, 0], [5, 5], [999999, 0], [10, 10], [20, 20]),
+      ops: ['M 0,0', 'L 5,5', 'M 10,10', 'L 20,20'],
+    },
+    {
+      why: 'marking, no breaks at 999999',
+      variant: 'marking',
+      s: stroke(false, [0, 0], [999999, 5], [10, 10]),
+      ops: ['M 0,0', 'L 999999,5', 'L 10,10'],
+    },
+  ])('$why', ({ variant, s, ops }) => {
     const r = recorder();
     traceStroke(r, variant, s);
     expect(r.ops).toEqual(ops);

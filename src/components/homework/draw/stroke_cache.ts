@@ -8,7 +8,7 @@ import {
   type Surface,
 } from './canvas_2d';
 import type { Rect } from './image_painter';
-import { drawItem, itemBounds, type InkItem, type ItemStyle } from './ink_items';
+import { drawItem, itemBounds, itemShape, type InkItem, type ItemStyle } from './ink_items';
 
 interface Snapshot {
   readonly item: InkItem;
@@ -101,12 +101,14 @@ export class StrokeLayerCache {
     let dirty: Rect | undefined;
     for (let i = before; i < liveIndex; i++) {
       const item = items[i]!;
-      drawItem(sctx, item, style);
+      const shape = itemShape(style.variant, item);
+      drawItem(sctx, item, style, shape);
       this.committed.push({ item, count: countOf(item) });
-      dirty = union(dirty, itemBounds(sctx, item, style));
+      dirty = union(dirty, itemBounds(sctx, item, style, shape));
     }
     const live = liveIndex >= 0 ? items[liveIndex] : undefined;
-    const liveBox = live === undefined ? undefined : itemBounds(ctx, live, style);
+    const liveShape = live === undefined ? undefined : itemShape(style.variant, live);
+    const liveBox = live === undefined ? undefined : itemBounds(ctx, live, style, liveShape);
     const shown = this.shown;
     const patch =
       shown !== undefined &&
@@ -135,7 +137,7 @@ export class StrokeLayerCache {
           ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
           ctx.drawImage(surface, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
           ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-          if (live !== undefined) drawItem(ctx, live, style);
+          if (live !== undefined) drawItem(ctx, live, style, liveShape);
           ctx.restore();
         }
       }
@@ -144,7 +146,7 @@ export class StrokeLayerCache {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.drawImage(surface, 0, 0);
       ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-      if (live !== undefined) drawItem(ctx, live, style);
+      if (live !== undefined) drawItem(ctx, live, style, liveShape);
     }
     this.shown = {
       canvas: ctx.canvas,

@@ -8,7 +8,8 @@ import { DrawSurface, InkBoundary, StrokeLayer, TapSurface, useElementSize } fro
 import { TextBox } from './comp/text_box';
 import { ZoomViewer } from './comp/zoom_viewer';
 import { textBoxLayout } from './layout';
-import { DrawLogic, drawIds } from './logic';
+import { drawIds } from './canvas_logic';
+import { DrawLogic } from './logic';
 import './ink.css';
 
 function ToolLayer({ logic }: { logic: DrawLogic }): ReactElement | null {

@@ -60,11 +60,11 @@ describe('zoomAt', () => {
 });
 
 describe('pinchTransform', () => {
-  it.each<[string, { x: number; y: number }, number, number]>([
-    ['spread to double', { x: 60, y: 50 }, 200, 2],
-    ['spread past the limit', { x: 50, y: 50 }, 1000, 5],
-    ['pinched below rest', { x: 50, y: 50 }, 20, 1],
-  ])('%s: the start focal content follows the fingers', (_, focal, distance, scale) => {
+  it.each<{ why: string; focal: { x: number; y: number }; distance: number; scale: number }>([
+    { why: 'spread to double', focal: { x: 60, y: 50 }, distance: 200, scale: 2 },
+    { why: 'spread past the limit', focal: { x: 50, y: 50 }, distance: 1000, scale: 5 },
+    { why: 'pinched below rest', focal: { x: 50, y: 50 }, distance: 20, scale: 1 },
+  ])('$why: the start focal content follows the fingers', ({ focal, distance, scale }) => {
     const t = pinchTransform(identityTransform, { x: 50, y: 50 }, 100, focal, distance, view);
     expect(t.scale).toBe(scale);
     if (scale > 1) {

@@ -1,9 +1,7 @@
 import { screenAdapter } from '../../../platform/screen/screen_util';
 import { Doffset, DrawingPoint, ToolType, type Offset, type StrokeMap } from '../draw';
 import { BackgroundCanvasLogic, pageAreaOf } from '../draw/background_canvas';
-import { handOverGrid, strokeAt } from '../draw/canvas_logic';
-import type { ImageGridEntry } from '../draw/image_painter';
-import { drawIds, type ImageGridCallback, type PointerPhase } from '../draw/logic';
+import { drawIds, strokeAt, type PointerPhase } from '../draw/canvas_logic';
 import { DrawState1 } from './state';
 
 /** Kind of a finger sample record. */
@@ -22,9 +20,9 @@ export const fingerSideUnits = 200;
 export class DrawLogic1 extends BackgroundCanvasLogic<DrawState1> {
   readonly state = new DrawState1();
   pointCallback: PointCallback | undefined;
+  protected readonly variant = 'finger';
   /** Milliseconds subtracted from the time of every finger sample. */
   timeOffset = 0;
-  imageGridCallback: ImageGridCallback | undefined;
 
   override onInit(): void {
     this.timeOffset = 0;
@@ -33,16 +31,6 @@ export class DrawLogic1 extends BackgroundCanvasLogic<DrawState1> {
   /** The area is computed from the screen, not measured: the screen less 200 units, page-shaped. */
   override onReady(): void {
     this.drawSize = pageAreaOf(screenAdapter.screenWidth - screenAdapter.width(fingerSideUnits));
-  }
-
-  /** Adopts a non-empty list as the strokes; an empty one clears them. */
-  setDrawPoints(points: DrawingPoint[]): void {
-    if (points.length === 0) {
-      this.clearPointData();
-      return;
-    }
-    this.state.drawPoints = points;
-    this.update([drawIds.ponit]);
   }
 
   /** The stroke list itself, not a copy. */
@@ -121,9 +109,5 @@ export class DrawLogic1 extends BackgroundCanvasLogic<DrawState1> {
     else if (phase === 'move') this.penOnPanUpdate(pos);
     // Listeners have the stroke already; it ends where it was, as the stream can't take it back.
     else this.penOnPanEnd(pos);
-  }
-
-  collectImageGrid(grid: ImageGridEntry[], key: string): void {
-    handOverGrid(this.state, this.imageGridCallback, grid, key);
   }
 }

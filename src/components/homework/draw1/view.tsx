@@ -3,7 +3,7 @@ import { useRebuild, useController } from '../../../platform/get';
 import { ToolType } from '../draw';
 import { DrawSurface, InkBoundary, useElementSize } from '../draw/comp/layers';
 import { ZoomViewer } from '../draw/comp/zoom_viewer';
-import { drawIds } from '../draw/logic';
+import { drawIds } from '../draw/canvas_logic';
 import { DrawLogic1 } from './logic';
 import '../draw/ink.css';
 

@@ -26,10 +26,10 @@ function player(width: number, height: number, designSize: Size): DrawLogic2 {
 afterEach(() => screenAdapter.reset());
 
 describe('DrawLogic2 size', () => {
-  it.each<[string, number, number, Size, number, number]>([
-    ['tablet', 1024, 1366, tabletDesignSize, 200, 824],
-    ['phone', 375, 667, phoneDesignSize, 40, 335],
-  ])('on a %s %i wide: margin %i, width %i', (_, wd, ht, design, margin, width) => {
+  it.each<{ why: string; wd: number; ht: number; design: Size; margin: number; width: number }>([
+    { why: 'tablet', wd: 1024, ht: 1366, design: tabletDesignSize, margin: 200, width: 824 },
+    { why: 'phone', wd: 375, ht: 667, design: phoneDesignSize, margin: 40, width: 335 },
+  ])('on a $why $wd wide: margin $margin, width $width', ({ wd, ht, design, margin, width }) => {
     const logic = player(wd, ht, design);
     expect(logic.margin).toBe(margin);
     expect(logic.drawSize.width).toBe(width);

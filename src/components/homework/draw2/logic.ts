@@ -1,14 +1,13 @@
 import { screenAdapter } from '../../../platform/screen/screen_util';
 import { padOrPhone } from '../../../utils/tools';
-import type { DrawingPoint } from '../draw';
 import { BackgroundCanvasLogic, pageAreaOf } from '../draw/background_canvas';
 import type { ImageLoader } from '../draw/bg_images';
-import { drawIds } from '../draw/logic';
 import { DrawState2 } from './state';
 
 /** Controller of the replay canvas: a recording's strokes over its background images. */
 export class DrawLogic2 extends BackgroundCanvasLogic<DrawState2> {
   readonly state = new DrawState2();
+  protected readonly variant = 'replay';
   /** Screen width left beside the page, fixed when the controller is created. */
   readonly margin: number;
 
@@ -20,11 +19,5 @@ export class DrawLogic2 extends BackgroundCanvasLogic<DrawState2> {
   /** Computed from the screen, not measured. */
   override onReady(): void {
     this.drawSize = pageAreaOf(screenAdapter.screenWidth - this.margin);
-  }
-
-  /** Replaces the strokes in one redraw (a seek shows thousands of samples at once). */
-  setDrawPoints(points: DrawingPoint[]): void {
-    this.state.drawPoints = points;
-    this.update([drawIds.ponit]);
   }
 }

@@ -2,15 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Get, NavigatorView } from '../../../platform/get';
-import { screenAdapter } from '../../../platform/screen/screen_util';
+import { openTestBed } from '../../../utils/test_bed';
 import { Header } from '../../student/header';
 import { ReadHeader } from './read_header';
 
 function screenOf(width: number, height: number) {
-  screenAdapter.reset();
-  screenAdapter.init({
-    metrics: { size: { width, height }, pixelRatio: 1, statusBarHeight: 20, bottomBarHeight: 0 },
-  });
+  openTestBed({ screen: { width, height }, pixelRatio: 1, statusBarHeight: 20 });
   Object.assign(window, { innerWidth: width, innerHeight: height });
 }
 
@@ -22,7 +19,6 @@ function turn(width: number, height: number) {
 }
 
 function openFramed(props: { showBack: boolean; onBack?: () => void }) {
-  Get.navigator.reset();
   Get.navigator.setRoutes([
     { name: '/below', page: () => <p>below</p> },
     {

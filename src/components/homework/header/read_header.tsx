@@ -30,7 +30,7 @@ export function BackButton({ onBack, size }: { onBack?: () => void; size: number
     <button
       type="button"
       aria-label="返回"
-      className="bare-button back-button press-fade"
+      className="bare-button back-button tap-target press-fade"
       onClick={() => (onBack ? onBack() : Get.back())}
       style={size === 44 ? undefined : ({ '--back-size': size } as CSSProperties)}
     >

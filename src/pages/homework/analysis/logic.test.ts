@@ -5,6 +5,7 @@ import { stubImageInfo } from '../../../components/homework/draw/test_canvas';
 import { MemoryFileStore } from '../../../platform/files/file_store';
 import { SimulatedAudioPlayer } from '../../../platform/media/audio_player';
 import { SharedPreferences } from '../../../platform/prefs/shared_preferences';
+import { Platform } from '../../../platform/services';
 import { screenAdapter, tabletDesignSize } from '../../../platform/screen/screen_util';
 import { setTestScreen } from '../../../platform/screen/test_screen';
 import type { HttpClient, RequestOptions } from '../../../utils/http/client';
@@ -223,6 +224,33 @@ describe('playing', () => {
     expect(p.samples()).toBe(1);
     p.logic.changeSpeed();
     expect(p.audio.rate).toBe(1);
+  });
+
+  it('goes on at the new speed from the clock’s position when the speed changes while playing', async () => {
+    const p = await player();
+    await p.logic.playButton();
+    await p.wait(3000);
+    expect(p.samples()).toBe(1);
+    p.logic.changeSpeed();
+    expect(p.audio.rate).toBe(2);
+    // From the clock at 3000: the next sample lies 100 ms on, 50 ms at double speed.
+    await p.wait(49);
+    expect(p.samples()).toBe(1);
+    await p.wait(1);
+    expect(p.samples()).toBe(2);
+    // The clock now ticks every 500 ms.
+    await p.wait(450);
+    expect(p.s.currentText).toBe('00:04');
+  });
+
+  it('keeps the screen awake while the page is open', async () => {
+    const p = await player();
+    p.logic.onInit();
+    expect(Platform.wakelock.enabled).toBe(true);
+    p.logic.onClose();
+    await p.wait(0);
+    expect(Platform.wakelock.enabled).toBe(false);
+    expect(p.audio.calls.slice(-2)).toEqual(['stop', 'dispose']);
   });
 
   it('pauses and resumes where the audio is; a cancelled wait never draws', async () => {

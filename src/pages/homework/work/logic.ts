@@ -9,7 +9,8 @@ import {
   ToolType,
   penPageSize,
 } from '../../../components/homework/draw';
-import { DrawLogic, drawIds } from '../../../components/homework/draw/logic';
+import { drawIds } from '../../../components/homework/draw/canvas_logic';
+import { DrawLogic } from '../../../components/homework/draw/logic';
 import type { ImageGridEntry } from '../../../components/homework/draw/image_painter';
 import { num } from '../../../utils/http/json';
 import { getUrlPoint, type StrokeRecord } from '../../../utils/point_loader';

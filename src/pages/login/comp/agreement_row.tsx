@@ -16,7 +16,7 @@ export function AgreementRow({
   const link = (label: string, url: () => string) => (
     <button
       type="button"
-      className="bare-button agreement-row-link"
+      className="bare-button agreement-row-link tap-target"
       onClick={() => void Get.toNamed(RouteNames.webviewPhone, { url: url() })}
     >
       {label}
@@ -28,7 +28,7 @@ export function AgreementRow({
         type="button"
         role="checkbox"
         aria-checked={checked}
-        className="bare-button agreement-row-box"
+        className="bare-button agreement-row-box tap-target"
         onClick={onToggle}
       >
         <img src={asset(checked ? 'assets/radio-s.png' : 'assets/radio.png')} alt="" />

@@ -14,7 +14,7 @@ export function SideSwitch({
   return (
     <button
       type="button"
-      className="side-switch press-fade"
+      className="side-switch tap-target press-fade"
       aria-label={`切换登录端，当前${reviewing ? '批阅端' : '师生端'}`}
       onClick={onTap}
       style={{ backgroundImage: `url(${asset('assets/loginTypeBg.png')})` }}

@@ -1,16 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '../../../platform/get';
-import { SharedPreferences } from '../../../platform/prefs/shared_preferences';
 import { DevConfigLogic } from '../../../components/dev/logic';
+import { openTestBed } from '../../../utils/test_bed';
 import { AboutLogic } from './logic';
 
-beforeEach(() => {
-  SharedPreferences.setMockInitialValues({});
-  Get.navigator.reset();
-  Get.registry.reset();
-  Get.navigator.setRoutes([{ name: '/about', page: () => null }]);
-  void Get.offAllNamed('/about');
-});
+beforeEach(() => void openTestBed({ routes: ['/about'], open: '/about' }));
 
 describe('taps on the about logo', () => {
   it('count ten, open the sheet on the eleventh and on every later one', async () => {

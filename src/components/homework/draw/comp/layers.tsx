@@ -7,6 +7,7 @@ import { ImagePainter, type ImageGridEntry } from '../image_painter';
 import { DrawingPainter } from '../painter';
 import { PointerGate, TapDetector, type PointerKind, type PointerSample } from '../pointer_gate';
 import { StrokeLayerCache } from '../stroke_cache';
+import { drawIds, gridHandedOver, type PointerPhase } from '../canvas_logic';
 
 /**
  * A canvas filling its layer at the device pixel ratio, painted by `paint` after each render,
@@ -94,7 +95,7 @@ export function ImageLayer(props: {
     painter.paint(target);
     last.current = { painter, canvas: target.ctx.canvas, size: target.size };
   };
-  return <PaintedLayer logic={props.logic} id="draw-img" size={props.size} paint={paint} />;
+  return <PaintedLayer logic={props.logic} id={drawIds.img} size={props.size} paint={paint} />;
 }
 
 /** Strokes (and on the marking canvas notes), repainted through a raster of finished items. */
@@ -142,11 +143,9 @@ function sampleOf(el: HTMLElement, e: React.PointerEvent): PointerSample {
   };
 }
 
-export type SurfacePhase = 'down' | 'move' | 'up' | 'withdraw';
-
 /** A transparent surface whose pointers become stroke input, one pointer at a time. */
 export function DrawSurface(props: {
-  onPointer: (phase: SurfacePhase, pos: Offset) => void;
+  onPointer: (phase: PointerPhase, pos: Offset) => void;
   label?: string;
 }): ReactElement {
   const handler = useRef(props.onPointer);
@@ -253,12 +252,12 @@ export function InkBoundary(props: {
         variant={props.variant}
         size={props.size}
         images={() => c.images}
-        gridHandedOver={() => c.imageKey === c.gridKey}
+        gridHandedOver={() => gridHandedOver(c)}
         collectImageGrid={props.collectImageGrid}
       />
       <StrokeLayer
         logic={props.logic}
-        id="draw-ponit"
+        id={drawIds.ponit}
         variant={props.variant}
         size={props.size}
         points={() => c.drawPoints}
