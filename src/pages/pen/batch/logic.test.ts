@@ -7,7 +7,7 @@ import { penBox } from '../../../platform/pen/sim_pens';
 import { deviceStatus, namesLeft } from '../../../components/pen/devices';
 import { fakePenPort } from '../../../utils/pen_screen_fake';
 import type { PenScreenPort } from '../../../utils/pen_screen';
-import { FlToast } from '../../../utils/toast';
+import { openTestBed } from '../../../utils/test_bed';
 import { PenPointAlaysis } from '../../../utils/pen_point_alaysis';
 import { PenDrawLogic } from '../draw/logic';
 import { PenResetLogic } from '../reset/logic';
@@ -53,9 +53,7 @@ let toasts: string[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(1_760_000_000_000);
-  SharedPreferences.setMockInitialValues({});
-  toasts = [];
-  vi.spyOn(FlToast, 'show').mockImplementation((t) => void toasts.push(t));
+  toasts = openTestBed().toasts;
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -6,7 +6,7 @@ import { DrawLogic1 } from '../../../components/homework/draw1/logic';
 import type { HandledPen } from '../../../components/pen/devices';
 import { fakePenPort } from '../../../utils/pen_screen_fake';
 import type { PenScreenPort } from '../../../utils/pen_screen';
-import { FlToast } from '../../../utils/toast';
+import { openTestBed } from '../../../utils/test_bed';
 import { PenPointAlaysis } from '../../../utils/pen_point_alaysis';
 import { penRig } from '../batch/test_rig';
 import { PenDrawLogic } from './logic';
@@ -31,10 +31,8 @@ let shownLists: HandledPen[][] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(1_760_000_000_000);
-  SharedPreferences.setMockInitialValues({});
-  toasts = [];
+  toasts = openTestBed().toasts;
   shownLists = [];
-  vi.spyOn(FlToast, 'show').mockImplementation((t) => void toasts.push(t));
 });
 afterEach(() => {
   vi.useRealTimers();

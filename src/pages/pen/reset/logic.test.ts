@@ -6,7 +6,7 @@ import { SimulatedClipboard } from '../../../platform/clipboard/clipboard';
 import { penBox, simulatedPens } from '../../../platform/pen/sim_pens';
 import { fakePenPort } from '../../../utils/pen_screen_fake';
 import type { PenScreenPort } from '../../../utils/pen_screen';
-import { FlToast } from '../../../utils/toast';
+import { openTestBed } from '../../../utils/test_bed';
 import { PenPointAlaysis } from '../../../utils/pen_point_alaysis';
 import { penRig } from '../batch/test_rig';
 import { PenResetLogic } from './logic';
@@ -16,9 +16,7 @@ let toasts: string[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(1_760_000_000_000);
-  SharedPreferences.setMockInitialValues({});
-  toasts = [];
-  vi.spyOn(FlToast, 'show').mockImplementation((t) => void toasts.push(t));
+  toasts = openTestBed().toasts;
 });
 afterEach(() => {
   vi.useRealTimers();
