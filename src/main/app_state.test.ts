@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KorvaneAppState } from './app_state';
-import { chooseResponseDataKey, initialRouteFor, shouldStartCrashReporting } from './startup_rules';
+import {
+  chooseResponseDataKey,
+  initialRouteFor,
+  keepsStoredHost,
+  shouldStartCrashReporting,
+} from './startup_rules';
 import { PenPointAlaysis, type PenStrokeRecord } from '../utils/pen_point_alaysis';
 import { screenAdapter } from '../platform/screen/screen_util';
 import { RouteConfig } from '../router';
@@ -28,6 +33,22 @@ describe('start-up choices', () => {
     ['another host without urlKey', stored({ host: 'https://other.test' }), 'data'],
   ])('%s → %s', (_n, s, key) => {
     expect(chooseResponseDataKey(s, legacy)).toBe(key);
+  });
+
+  it.each<{ why: string; host: string; kept: boolean }>([
+    { why: 'no stored host', host: '', kept: true },
+    { why: 'a checked developer host', host: 'https://dev.example.test/api', kept: true },
+    {
+      why: 'the configured legacy server, even in the clear',
+      host: 'http://10.0.0.5/pvkwechat',
+      kept: true,
+    },
+    { why: 'a host with a query', host: 'https://dev.example.test?x=', kept: false },
+    { why: 'a host with a fragment', host: 'https://dev.example.test#frag', kept: false },
+  ])('keeps the stored host at start-up: $why → $kept', ({ host, kept }) => {
+    expect(keepsStoredHost(host, ['https://api.example.test', 'http://10.0.0.5/pvkwechat'])).toBe(
+      kept,
+    );
   });
 
   it.each([

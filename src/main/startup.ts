@@ -46,7 +46,8 @@ export async function main(options: StartOptions = {}): Promise<void> {
   installRoutes();
 
   const prefs = await SharedPreferences.getInstance();
-  if (!keepsStoredHost(prefs.getString('host') ?? '')) {
+  const configured = [settings().apiBase, settings().legacyApiBase];
+  if (!keepsStoredHost(prefs.getString('host') ?? '', configured)) {
     await prefs.remove('host');
     await prefs.remove('urlKey');
   }

@@ -13,9 +13,10 @@ export interface StoredStartup {
 /**
  * A stored developer host that no request address can be built on (stored before it was
  * checked, or edited by hand) is dropped with its pinned key: the configured servers apply.
+ * A configured server (the legacy one, stored by the sign-in) is always kept.
  */
-export function keepsStoredHost(host: string): boolean {
-  return host === '' || checkServerBase(host).ok;
+export function keepsStoredHost(host: string, configured: readonly string[]): boolean {
+  return host === '' || configured.includes(host) || checkServerBase(host).ok;
 }
 
 /** The stored "urlKey" wins; else the legacy host selects "result"; else "data". */
