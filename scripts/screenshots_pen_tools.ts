@@ -2,27 +2,14 @@
 // reset after a box of pens, and the verification page with a pen's handwriting, for the README.
 // Run after `npx vite build`: npx tsx scripts/screenshots_pen_tools.ts
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchBrowser, newContext, startApp, type ViewportName } from '../e2e/harness';
+import { launchBrowser, startApp, type ViewportName } from '../e2e/harness';
+import { openApp, outDir, shoot } from './pen_shots';
 import { sim } from '../e2e/pen_sim';
 import { seededRandom, writeHandwriting } from '../devserver/seed/handwriting';
 import { penBox } from '../src/platform/pen/sim_pens';
 
-const outDir = join(import.meta.dirname, '..', 'docs', 'screenshots');
 const visible = '.route-page:not([hidden])';
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  // Toasts come and go; the pictures show the page without them.
-  await page.waitForFunction(() => !document.querySelector('.toast-layer [role=status]'), null, {
-    timeout: 15_000,
-  });
-  await page.waitForTimeout(400);
-  const file = join(outDir, `${name}.png`);
-  await page.screenshot({ path: file });
-  console.log(file);
-}
 
 /** A few lines of handwriting near the top of a page, as pen samples. */
 function handwriting(start: number) {
@@ -48,13 +35,7 @@ async function main(): Promise<void> {
   const [browser, server] = await Promise.all([launchBrowser(), startApp()]);
   try {
     for (const viewport of ['phone', 'tablet'] as ViewportName[]) {
-      const context = await newContext(browser, viewport);
-      await context.addInitScript(() => {
-        if (location.pathname.endsWith('/paper.html')) return;
-        localStorage.setItem('app.beforeAgr', 'true');
-      });
-      const page = await context.newPage();
-      await page.goto(`${server.url}/`);
+      const { context, page } = await openApp(browser, viewport, `${server.url}/`);
       await sim(page, (h, pens) => h.reset(pens), penBox(5));
       await openMenu(page);
       await shoot(page, `pen-tools-${viewport}`);

@@ -5,7 +5,7 @@ import { RecordingSystemChrome } from '../../../platform/device/system_chrome';
 import { SimulatedClipboard } from '../../../platform/clipboard/clipboard';
 import { penBox } from '../../../platform/pen/sim_pens';
 import { deviceStatus, namesLeft } from '../../../components/pen/devices';
-import { fakePenPort } from '../../../utils/pen_screen_fake';
+import { bluetoothRefusals, fakePenPort } from '../../../utils/pen_screen_fake';
 import type { PenScreenPort } from '../../../utils/pen_screen';
 import { openTestBed } from '../../../utils/test_bed';
 import { PenPointAlaysis } from '../../../utils/pen_point_alaysis';
@@ -75,23 +75,7 @@ async function openFake(
 }
 
 describe.each(tools)('$name', (tool) => {
-  it.each<{ why: string; switches: Partial<BluetoothSwitches>; texts: string[]; settings: number }>(
-    [
-      {
-        why: 'no Bluetooth LE',
-        switches: { supported: false },
-        texts: ['该设备不支持蓝牙'],
-        settings: 0,
-      },
-      {
-        why: 'an adapter that will not switch on',
-        switches: { adapterOn: false, canTurnOn: false },
-        texts: ['打开蓝牙超时', '请打开蓝牙'],
-        settings: 1,
-      },
-      { why: 'refused permissions', switches: { permissions: false }, texts: [], settings: 0 },
-    ],
-  )(
+  it.each(bluetoothRefusals)(
     '$why: no scan, the texts and the settings page as due',
     async ({ switches, texts, settings }) => {
       const r = await openFake(tool, undefined, switches);
