@@ -15,10 +15,7 @@ export function PenConnectPage(): ReactElement {
   useRebuild(logic);
   const { state } = logic;
   return (
-    <main
-      className="pen-connect"
-      style={{ backgroundImage: `url(${asset('assets/loginBg.png')})` }}
-    >
+    <main className="pen-connect">
       <Header title="蓝牙连接" onBack={() => logic.backFn()} />
       <PenDevices
         scanning={state.scanning}
