@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { useController, useRebuild } from '../../../platform/get';
-import { asset } from '../../../components/public/assets';
 import { PenDevices } from '../../../components/pen/device_box';
 import { Header } from '../../../components/student/header';
 import { PenConnectLogic } from './logic';
