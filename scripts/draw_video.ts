@@ -131,9 +131,15 @@ function webm(chunks: readonly Chunk[], durationMs: number): Buffer {
     const base = group[0]!.timestampMs;
     const blocks = group.map((c) => {
       const rel = c.timestampMs - base;
-      return element([0xa3], bytes([0x81, (rel >> 8) & 0xff, rel & 0xff, c.key ? 0x80 : 0], c.data));
+      return element(
+        [0xa3],
+        bytes([0x81, (rel >> 8) & 0xff, rel & 0xff, c.key ? 0x80 : 0], c.data),
+      );
     });
-    return { time: base, data: element([0x1f, 0x43, 0xb6, 0x75], bytes(element([0xe7], uint(base)), blocks.flat())) };
+    return {
+      time: base,
+      data: element([0x1f, 0x43, 0xb6, 0x75], bytes(element([0xe7], uint(base)), blocks.flat())),
+    };
   });
   const cues = (offsets: readonly number[]) =>
     element(
@@ -168,7 +174,9 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${(blank.address() as AddressInfo).port}/`);
-    const chunks = (await page.evaluate(`${encodeInBrowser}(${JSON.stringify({ width, height, fps, seconds })})`)) as Chunk[];
+    const chunks = (await page.evaluate(
+      `${encodeInBrowser}(${JSON.stringify({ width, height, fps, seconds })})`,
+    )) as Chunk[];
     const file = webm(chunks, seconds * 1000);
     const out = join(import.meta.dirname, '..', 'devserver', 'static', 'lesson.webm');
     writeFileSync(out, file);
