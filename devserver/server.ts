@@ -4,7 +4,6 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { DevStore } from './store';
 import { Faults } from './faults';
@@ -23,6 +22,10 @@ import { registerHomework } from './services/homework';
 import { registerExplanations } from './services/explanations';
 import { registerClassReports } from './services/class_reports';
 import { recordQuestionBankRequests, registerQuestionBank } from './services/question_bank';
+import { registerWebsocketControl, startWebsocketService } from './services/websocket';
+import { registerTopicDetail } from './services/topic_detail';
+import { registerFavorites } from './services/favorites';
+import { registerExplainBoard } from './services/explain_board';
 import { seedAll } from './seed/seed';
 
 export interface DevServerOptions {
@@ -32,6 +35,8 @@ export interface DevServerOptions {
   /** The built app to serve; absent or missing serves only the services. */
   readonly distDir?: string;
   readonly logger?: boolean;
+  /** The websocket service's own port; 0 (default) picks a free one. */
+  readonly websocketPort?: number;
 }
 
 export interface DevServer {
@@ -53,9 +58,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   seedAll(store);
 
   // The websocket service listens on a port of its own, like the real one.
-  const wss = new WebSocketServer({ host, port: 0 });
-  await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
-  const wsPort = (wss.address() as AddressInfo).port;
+  const ws = await startWebsocketService(store, host, options.websocketPort ?? 0);
+  const wsPort = ws.service.port;
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
   const ctx: DevContext = {
@@ -89,6 +93,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerExplanations(app, ctx);
   registerClassReports(app, ctx);
   registerQuestionBank(app, ctx);
+  registerWebsocketControl(app, store, ws.sockets);
+  registerTopicDetail(app, ctx);
+  registerFavorites(app, ctx);
+  registerExplainBoard(app, ctx);
 
   const distDir = options.distDir ?? defaultDistDir;
   if (existsSync(distDir)) {
@@ -107,8 +115,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     async close() {
       closeRtc();
       await closeMeeting();
-      for (const c of wss.clients) c.terminate();
-      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await ws.service.close();
       await app.close();
     },
   };

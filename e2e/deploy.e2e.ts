@@ -67,7 +67,7 @@ describe('the content policy of the app', () => {
       const connect = policy?.split('; ').find((d) => d.startsWith('connect-src')) ?? '';
       expect(connect).toContain(new URL(config.websocketBase!).origin.replace('http', 'ws'));
       expect(connect).toContain(server.url.replace('http:', 'ws:'));
-      expect(policy).toMatch(/script-src 'self' 'sha256-[^']+'(;|$)/);
+      expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'sha256-[^']+'(;|$)/);
       expect(policy).toContain(`frame-src 'self' blob: ${server.url}`);
     } finally {
       await context.close();
@@ -99,7 +99,11 @@ describe('the content policy of the app', () => {
           );
           return { injected: 'injected' in window, socket, away };
         },
-        [server.websocketUrl, elsewhere] as const,
+        // The websocket service takes only a query it knows (the demo reviewer, the shared token).
+        [
+          `${server.websocketUrl}?1=1&UserID=10001&Token=480972&UserType=0&Class=1`,
+          elsewhere,
+        ] as const,
       );
       expect(outcome).toEqual({ injected: false, socket: 'open', away: 'blocked' });
       expect(await violations(page)).toEqual(
