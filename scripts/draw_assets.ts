@@ -575,6 +575,67 @@ const pictures: readonly Picture[] = [
       </g>
     </svg>`,
   },
+  // The reports' figures and counters: round badges in the figure's colour.
+  ...(
+    [
+      [
+        'ds1',
+        '#5593e4',
+        '<path d="M50 22 A28 28 0 1 1 22 50" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round"/><path d="M50 22 V50 H22" fill="none" stroke="#fff" stroke-width="9" stroke-linejoin="round"/>',
+      ],
+      [
+        'ds2',
+        '#5ad66b',
+        '<circle cx="50" cy="50" r="26" fill="none" stroke="#fff" stroke-width="8"/><circle cx="50" cy="50" r="9" fill="#fff"/>',
+      ],
+      [
+        'ds3',
+        '#e1a200',
+        '<circle cx="50" cy="38" r="13" fill="#fff"/><path d="M24 76 C26 58 74 58 76 76 Z" fill="#fff"/>',
+      ],
+      ['mz', '#5593e4', '<path d="M30 70 L34 56 L62 28 L72 38 L44 66 Z" fill="#fff"/>'],
+      [
+        'md',
+        '#5dd856',
+        '<path d="M28 52 L44 67 L73 35" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>',
+      ],
+      [
+        'mc',
+        '#e45555',
+        '<path d="M34 34 L66 66 M66 34 L34 66" stroke="#fff" stroke-width="10" stroke-linecap="round"/>',
+      ],
+      [
+        'mw',
+        '#999999',
+        '<path d="M30 50 H70" stroke="#fff" stroke-width="10" stroke-linecap="round"/>',
+      ],
+    ] as const
+  ).map(([name, colour, body]): Picture => ({
+    file: `public/assets/${name}.png`,
+    width: 96,
+    height: 96,
+    svg: icon(`<circle cx="50" cy="50" r="46" fill="${colour}"/>${body}`),
+  })),
+  {
+    // The reports' panel top: a soft brand wash that fades into the page.
+    file: 'public/assets/bg.png',
+    width: 750,
+    height: 240,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 240">
+      <defs>
+        <linearGradient id="wash" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#f6e7e6"/><stop offset="1" stop-color="#fdf6f5"/>
+        </linearGradient>
+        <linearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0.55" stop-color="#f5f6fa" stop-opacity="0"/><stop offset="1" stop-color="#f5f6fa"/>
+        </linearGradient>
+      </defs>
+      <rect width="750" height="240" fill="url(#wash)"/>
+      <circle cx="680" cy="40" r="120" fill="#ffffff" opacity="0.35"/>
+      <circle cx="560" cy="-20" r="90" fill="#ffffff" opacity="0.25"/>
+      <rect width="750" height="240" fill="url(#fade)"/>
+    </svg>`,
+  },
   {
     file: 'public/assets/back.png',
     width: 132,

@@ -419,9 +419,9 @@ export function answerPages(hw: SeedHomework, studentId: number): SeedAnswerPage
   const reviewedPage = hw.reviewed || order < hw.reviewedStudents;
   // Every seventh student had this homework handed back after an earlier review.
   const handedBack = !reviewedPage && rosterIndex(studentId) % 7 === 3;
-  // The student sat down to it between 16:30 and 21:30 of the day it was set.
+  // Set at 16:00 Beijing time; the student sat down to it between 16:30 and 21:30.
   const sitDown = seededRandom(hw.id * 613 + studentId)();
-  let slot = hw.assignedAt + 8.5 * 3_600_000 + Math.floor(sitDown * 5 * 3_600_000);
+  let slot = hw.assignedAt + 1_800_000 + Math.floor(sitDown * 5 * 3_600_000);
   const written = new Map<number, SeedAnswer>();
   let largest = first;
   const pages = homeworkPages(hw).map((page, pageIndex): SeedAnswerPage => {

@@ -69,3 +69,29 @@ export function answerLabel(record: AnswerRecord, answerKey: string): string {
   const shown = record.showStatus;
   return typeof shown === 'string' ? (Array.from(shown)[0] ?? '') : '';
 }
+
+/** The question detail's arguments for a tile of an answer group. */
+export function topicDetailArgs(
+  question: AnswerRecord,
+  group: AnswerRecord,
+  type: string,
+  routeArgs: Readonly<Record<string, unknown>> | undefined,
+): Record<string, unknown> {
+  return {
+    qid: question.questionId ?? question.id,
+    // A student's own overview names the student in its route; a page's names each group's.
+    sid: type === 'stu' ? routeArgs?.id : group.studentId,
+    hid: routeArgs?.fid,
+    status: question.answerStatus,
+  };
+}
+
+/** A group's title: its page name, else "P" and its number (type "stu"); a student's name. */
+export function groupTitle(group: AnswerRecord, type: string): string {
+  if (type === 'stu') {
+    if (typeof group.pageName === 'string') return group.pageName;
+    if (group.num !== undefined && group.num !== null) return `P${formatNumber(group.num)}`;
+    return '';
+  }
+  return typeof group.studentName === 'string' ? group.studentName : '';
+}

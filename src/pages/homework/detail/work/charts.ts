@@ -110,7 +110,7 @@ const categoryAxis = (c: ChartColours, s: ChartSizes, labels: readonly string[])
 
 const grid = (s: ChartSizes): Option => ({
   left: s.font * 3,
-  right: s.font,
+  right: s.font * 2,
   top: s.font * 2,
   bottom: s.font * 2,
 });
