@@ -14,10 +14,7 @@ export function PenConnectPage(): ReactElement {
   useRebuild(logic);
   const { state } = logic;
   return (
-    <main
-      className="pen-connect"
-      style={{ backgroundImage: `url(${asset('assets/loginBg.png')})` }}
-    >
+    <main className="pen-connect">
       <Header title="蓝牙连接" onBack={() => logic.backFn()} />
       <div className="pen-connect-row">
         <span>我的设备</span>
