@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { jsonNumber, type JsonValue } from '../../../utils/http/json';
-import { answerLabel, answerTone, type AnswerRecord, type AnswerTone } from './rules';
+import {
+  answerLabel,
+  answerTone,
+  groupTitle,
+  topicDetailArgs,
+  type AnswerRecord,
+  type AnswerTone,
+} from './rules';
 
 const n = jsonNumber;
 
@@ -47,4 +54,46 @@ describe('answer tiles', () => {
     { status: n(99), want: 'none' },
     { status: undefined, want: 'none' },
   ])('status $status is $want', ({ status, want }) => expect(answerTone(status)).toBe(want));
+});
+
+describe('answer groups', () => {
+  const route = { id: n(10003), fid: n(6001) };
+
+  it.each<{ why: string; type: string; group: AnswerRecord; sid: JsonValue | undefined }>([
+    {
+      why: "a student's overview names the student of its route",
+      type: 'stu',
+      group: { studentId: n(1) },
+      sid: n(10003),
+    },
+    {
+      why: "a page's overview names each group's student",
+      type: 'book',
+      group: { studentId: n(1) },
+      sid: n(1),
+    },
+  ])('the detail: $why', ({ type, group, sid }) =>
+    expect(topicDetailArgs({ id: n(71), answerStatus: n(4) }, group, type, route)).toEqual({
+      qid: n(71),
+      sid,
+      hid: n(6001),
+      status: n(4),
+    }),
+  );
+
+  it('takes "questionId" before "id"', () =>
+    expect(topicDetailArgs({ questionId: n(5), id: n(6) }, {}, 'stu', route).qid).toEqual(n(5)));
+
+  it.each<{ why: string; group: AnswerRecord; type: string; want: string }>([
+    { why: 'a page name', group: { pageName: 'P2', num: n(2) }, type: 'stu', want: 'P2' },
+    { why: 'P and the number', group: { num: n(3) }, type: 'stu', want: 'P3' },
+    { why: 'nothing to name the page', group: {}, type: 'stu', want: '' },
+    {
+      why: 'the student of a page',
+      group: { studentName: '甲', num: n(3) },
+      type: 'book',
+      want: '甲',
+    },
+    { why: 'no student name', group: {}, type: 'book', want: '' },
+  ])('titles $why', ({ group, type, want }) => expect(groupTitle(group, type)).toBe(want));
 });
