@@ -5,7 +5,7 @@ import { encodeJson, type JsonObject, type JsonValue } from '../../../utils/http
 import type { IntegerId } from '../../../conf/urls';
 import { studentReport } from './rules';
 import { idArgument, objectList } from '../../../utils/report_values';
-import type { StudentTabState } from './report_state';
+import type { ReportState, ReportTab } from './report_state';
 import { reportWindows, type ReportWindows } from './windows';
 
 /** What the reports use of the API client. */
@@ -24,7 +24,7 @@ export interface ReportDeps {
  * What the work report and the book report share: the route's homework, the preference store,
  * the student load with its figures and letter groups, the sort menu and the letter jump.
  */
-export abstract class ReportLogic<S extends StudentTabState> extends Logic<S> {
+export abstract class ReportLogic<S extends ReportState> extends Logic<S> {
   readonly dio: ReportApi;
   prefs: SharedPreferences | undefined;
   workId: IntegerId = 0;
@@ -52,6 +52,8 @@ export abstract class ReportLogic<S extends StudentTabState> extends Logic<S> {
   protected abstract studentsPath(): string;
   /** Puts the chosen sort back over freshly loaded rows. */
   protected abstract applySort(): void;
+  /** Loads the data of the tabs other than the students'. */
+  abstract getBookList(): Promise<void>;
 
   override onInit(): void {
     const args = this.routeArgs();
@@ -102,18 +104,54 @@ export abstract class ReportLogic<S extends StudentTabState> extends Logic<S> {
   /** Keeps the rows of a student reply before they are grouped. */
   protected abstract takeRows(rows: readonly JsonObject[]): void;
 
+  /** The tab bar: a new tab loads its data; the selected one again does nothing. */
+  changeSelMap(tab: ReportTab): void {
+    if (tab.id === this.state.selMap.id) return;
+    this.state.selMap = tab;
+    if (tab.id === 0) void this.getStuList();
+    else void this.getBookList();
+    this.update();
+  }
+
+  /**
+   * Pull-to-refresh: the student tab waits for its reload (the sort is put back over it); the
+   * other tab's indicator closes before the data arrives.
+   */
+  async onRefresh(): Promise<void> {
+    if (this.state.selMap.id === 0) await this.getStuList();
+    else void this.getBookList();
+  }
+
   /** The sort menu: runs the chosen label's sort (again, when it is the current one). */
   async showOption(): Promise<void> {
-    const labels = this.sortLabels();
+    const labels = this.state.sortLabels;
     const choice = await this.windows.chooseSort(labels);
     if (choice === undefined || this.isClosed) return;
     const index = labels.indexOf(choice);
     if (index >= 0) this.sortBy(index);
   }
 
-  protected abstract sortLabels(): readonly string[];
   /** Runs sort `index` of the labels and redraws. */
-  protected abstract sortBy(index: number): void;
+  protected sortBy(index: number): void {
+    this.state.sortIndex = index;
+    this.applySort();
+    this.update();
+  }
+
+  /** "按字母排序": the letter groups again, in response order. */
+  sortByAZ(): void {
+    this.sortBy(0);
+  }
+
+  /** "按完成率排序". */
+  sortByOver(): void {
+    this.sortBy(1);
+  }
+
+  /** "按正确率排序". */
+  sortByOk(): void {
+    this.sortBy(2);
+  }
 
   /** The letter index: marks the letter and scrolls its group's top to the area's top. */
   scrollToTarget(letter: string): void {

@@ -19,3 +19,10 @@ export class StudentTabState {
 }
 
 export type ReportTab = ClassNavTab & { readonly text: string; readonly id: number };
+
+/** What a report's controller needs of its state: the student tab, the tabs and the sorts. */
+export type ReportState = StudentTabState & {
+  selMap: ReportTab;
+  readonly tabs: readonly ReportTab[];
+  readonly sortLabels: readonly string[];
+};

@@ -1,7 +1,6 @@
 import { generations } from '../../../../utils/http/generation';
 import type { JsonObject } from '../../../../utils/http/json';
 import { ReportLogic, type ReportDeps } from '../report_logic';
-import type { ReportTab } from '../report_state';
 import { byAccuracy, byAnswered } from '../rules';
 import { objectList } from '../../../../utils/report_values';
 import { HomeworkDetailBookState } from './state';
@@ -30,32 +29,10 @@ export class HomeworkDetailBookLogic extends ReportLogic<HomeworkDetailBookState
 
   protected takeRows(): void {}
 
-  protected sortLabels(): readonly string[] {
-    return this.state.sortLabels;
-  }
-
   /** The rate sorts reorder the rows as they stand, so a second sort starts from the first. */
   protected applySort(): void {
     if (this.state.sortIndex === 1) this.state.stuList = byAnswered(this.state.stuList);
     else if (this.state.sortIndex === 2) this.state.stuList = byAccuracy(this.state.stuList);
-  }
-
-  protected sortBy(index: number): void {
-    this.state.sortIndex = index;
-    this.applySort();
-    this.update();
-  }
-
-  sortByAZ(): void {
-    this.sortBy(0);
-  }
-
-  sortByOver(): void {
-    this.sortBy(1);
-  }
-
-  sortByOk(): void {
-    this.sortBy(2);
   }
 
   async getBookList(): Promise<void> {
@@ -64,19 +41,6 @@ export class HomeworkDetailBookLogic extends ReportLogic<HomeworkDetailBookState
     if (pages === undefined || this.isClosed) return;
     this.state.pageList = pages;
     this.update();
-  }
-
-  changeSelMap(tab: ReportTab): void {
-    if (tab.id === this.state.selMap.id) return;
-    this.state.selMap = tab;
-    if (tab.id === 0) void this.getStuList();
-    else void this.getBookList();
-    this.update();
-  }
-
-  async onRefresh(): Promise<void> {
-    if (this.state.selMap.id === 0) await this.getStuList();
-    else void this.getBookList();
   }
 
   /** A question tile of a page card: stores the question for the next screens. */

@@ -1,12 +1,10 @@
 import type { ReactElement } from 'react';
 import { useController, useRebuild } from '../../../../platform/get';
-import { ReadHeader } from '../../../../components/homework/header/read_header';
-import { ClassNav } from '../../../../components/public/class_nav';
 import { NoData } from '../../../../components/public/no_data';
 import { PullRefresh } from '../../../../components/public/pull_refresh';
-import { asset } from '../../../../components/public/assets';
 import { objectList } from '../../../../utils/report_values';
 import { HomeworkBookItem, StatusTipBox } from '../comp/book_cards';
+import { ReportFrame } from '../comp/report_frame';
 import { StudentTab } from '../comp/student_tab';
 import { HomeworkDetailBookLogic } from './logic';
 import '../comp/detail.css';
@@ -36,27 +34,10 @@ function PagesTab({ logic }: { logic: HomeworkDetailBookLogic }): ReactElement {
 export function HomeworkDetailBookPage(): ReactElement {
   const logic = useController(HomeworkDetailBookLogic, () => new HomeworkDetailBookLogic());
   useRebuild(logic);
-  const state = logic.state;
-  const tab = state.selMap.id;
+  const tab = logic.state.selMap.id;
   return (
-    <ReadHeader
-      showBack
-      title={state.reportTitle}
-      body={
-        <div className="report-panel" style={{ backgroundImage: `url(${asset('assets/bg.png')})` }}>
-          <div className="report-nav">
-            <ClassNav
-              selected={tab}
-              tabs={state.tabs}
-              onTap={(t) => logic.changeSelMap(state.tabs.find((x) => x.id === t.id)!)}
-              trailing={tab === 1 ? <StatusTipBox /> : undefined}
-            />
-          </div>
-          <div className="report-body">
-            {tab === 0 ? <StudentTab logic={logic} /> : <PagesTab logic={logic} />}
-          </div>
-        </div>
-      }
-    />
+    <ReportFrame logic={logic} trailing={tab === 1 ? <StatusTipBox /> : undefined}>
+      {tab === 0 ? <StudentTab logic={logic} /> : <PagesTab logic={logic} />}
+    </ReportFrame>
   );
 }

@@ -3,16 +3,14 @@ import { NoData } from '../../../../components/public/no_data';
 import { PullRefresh } from '../../../../components/public/pull_refresh';
 import { animateScroll, offsetToShow } from '../../../../utils/scroll_animation';
 import type { ReportLogic } from '../report_logic';
-import type { StudentTabState } from '../report_state';
+import type { ReportState } from '../report_state';
 import { StuHeadBox, StuListHeadBox, StuWorkNameFaItem, StuWorkNameItem } from './student_cards';
 import './detail.css';
 
 /** How long the letter jump takes. */
 export const letterJumpMs = 500;
 
-type StudentTabLogic = ReportLogic<StudentTabState & { readonly sortLabels: readonly string[] }> & {
-  onRefresh(): Promise<void>;
-};
+type StudentTabLogic = ReportLogic<ReportState>;
 
 /**
  * The student tab of both reports: the figures, the list head with the sort, and the cards in

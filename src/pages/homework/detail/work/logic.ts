@@ -2,7 +2,6 @@ import { RouteNames } from '../../../../conf/route_names';
 import { currentRules, type HomeworkReportRules } from '../../../../utils/http/generation';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../utils/http/json';
 import { ReportLogic, type ReportDeps } from '../report_logic';
-import type { ReportTab } from '../report_state';
 import { byAccuracy, byAnswered, withoutAnswers } from '../rules';
 import { objectList, textOf } from '../../../../utils/report_values';
 import { chartData } from './charts';
@@ -50,10 +49,6 @@ export class HomeworkDetailWorkLogic extends ReportLogic<HomeworkDetailWorkState
     this.rawStuList = rows;
   }
 
-  protected sortLabels(): readonly string[] {
-    return this.state.sortLabels;
-  }
-
   protected applySort(): void {
     const raw = this.rawStuList;
     switch (this.state.sortIndex) {
@@ -71,25 +66,7 @@ export class HomeworkDetailWorkLogic extends ReportLogic<HomeworkDetailWorkState
     }
   }
 
-  protected sortBy(index: number): void {
-    this.state.sortIndex = index;
-    this.applySort();
-    this.update();
-  }
-
-  /** "按字母排序": the letter groups again, in response order. */
-  sortByAZ(): void {
-    this.sortBy(0);
-  }
-
-  sortByOver(): void {
-    this.sortBy(1);
-  }
-
-  sortByOk(): void {
-    this.sortBy(2);
-  }
-
+  /** "未完成人数". */
   sortByUn(): void {
     this.sortBy(3);
   }
@@ -104,24 +81,6 @@ export class HomeworkDetailWorkLogic extends ReportLogic<HomeworkDetailWorkState
     if (this.state.bookIndex >= booksOf(payload).length) this.state.bookIndex = 0;
     if (this.rules.buildsCharts) this.state.chart = chartData(payload);
     this.update();
-  }
-
-  /** The tab bar: a new tab loads its data; the selected one again does nothing. */
-  changeSelMap(tab: ReportTab): void {
-    if (tab.id === this.state.selMap.id) return;
-    this.state.selMap = tab;
-    if (tab.id === 0) void this.getStuList();
-    else void this.getBookList();
-    this.update();
-  }
-
-  /**
-   * Pull-to-refresh: the student tab waits for its reload (the sort is put back over it); the
-   * book tab's indicator closes before the data arrives.
-   */
-  async onRefresh(): Promise<void> {
-    if (this.state.selMap.id === 0) await this.getStuList();
-    else void this.getBookList();
   }
 
   changeBindex(index: number): void {

@@ -1,13 +1,11 @@
 import { lazy, Suspense, type ReactElement } from 'react';
 import { useController, useRebuild, useRouteEntry } from '../../../../platform/get';
-import { ReadHeader } from '../../../../components/homework/header/read_header';
-import { ClassNav } from '../../../../components/public/class_nav';
 import { MtextBtn } from '../../../../components/public/mtext_btn';
 import { PullRefresh } from '../../../../components/public/pull_refresh';
-import { asset } from '../../../../components/public/assets';
 import { KnowledgeBox } from '../../../../components/homework/knowledge/view';
 import { objectList, textOf } from '../../../../utils/report_values';
 import { StatusTipBox, StuWorkPageItem } from '../comp/book_cards';
+import { ReportFrame } from '../comp/report_frame';
 import { StudentTab } from '../comp/student_tab';
 import { booksOf, HomeworkDetailWorkLogic, pageCaption } from './logic';
 import '../comp/detail.css';
@@ -59,9 +57,9 @@ export function HomeworkDetailWorkPage(): ReactElement {
   const state = logic.state;
   const tab = state.selMap.id;
   return (
-    <ReadHeader
-      showBack
-      title={state.reportTitle}
+    <ReportFrame
+      logic={logic}
+      trailing={tab === 2 ? <StatusTipBox /> : undefined}
       actions={[
         <MtextBtn
           key="print"
@@ -69,32 +67,19 @@ export function HomeworkDetailWorkPage(): ReactElement {
           onTap={() => logic.openPrintConf(route?.arguments)}
         />,
       ]}
-      body={
-        <div className="report-panel" style={{ backgroundImage: `url(${asset('assets/bg.png')})` }}>
-          <div className="report-nav">
-            <ClassNav
-              selected={tab}
-              tabs={state.tabs}
-              onTap={(t) => logic.changeSelMap(state.tabs.find((x) => x.id === t.id)!)}
-              trailing={tab === 2 ? <StatusTipBox /> : undefined}
-            />
-          </div>
-          <div className="report-body">
-            {tab === 0 && <StudentTab logic={logic} />}
-            {tab === 1 && <BookTab logic={logic} />}
-            {tab === 2 && (
-              <div className="report-scroller">
-                <KnowledgeBox kps={objectList(state.bookData.kps) ?? []} />
-              </div>
-            )}
-            {tab === 3 && (
-              <Suspense fallback={null}>
-                <TimeTab data={state.chart} />
-              </Suspense>
-            )}
-          </div>
+    >
+      {tab === 0 && <StudentTab logic={logic} />}
+      {tab === 1 && <BookTab logic={logic} />}
+      {tab === 2 && (
+        <div className="report-scroller">
+          <KnowledgeBox kps={objectList(state.bookData.kps) ?? []} />
         </div>
-      }
-    />
+      )}
+      {tab === 3 && (
+        <Suspense fallback={null}>
+          <TimeTab data={state.chart} />
+        </Suspense>
+      )}
+    </ReportFrame>
   );
 }
