@@ -22,6 +22,9 @@ import { registerHomework } from './services/homework';
 import { registerHomeworkReports } from './services/homework_reports';
 import { registerExplanations } from './services/explanations';
 import { registerWebsocketControl, startWebsocketService } from './services/websocket';
+import { registerTopicDetail } from './services/topic_detail';
+import { registerFavorites } from './services/favorites';
+import { registerExplainBoard } from './services/explain_board';
 import { seedAll } from './seed/seed';
 
 export interface DevServerOptions {
@@ -88,6 +91,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerHomeworkReports(app, ctx);
   registerExplanations(app, ctx);
   registerWebsocketControl(app, store, ws.sockets);
+  registerTopicDetail(app, ctx);
+  registerFavorites(app, ctx);
+  registerExplainBoard(app, ctx);
 
   const distDir = options.distDir ?? defaultDistDir;
   if (existsSync(distDir)) {
