@@ -21,6 +21,8 @@ import { registerRtcSignal } from './services/rtc_signal';
 import { registerHomework } from './services/homework';
 import { registerHomeworkReports } from './services/homework_reports';
 import { registerExplanations } from './services/explanations';
+import { registerClassReports } from './services/class_reports';
+import { recordQuestionBankRequests, registerQuestionBank } from './services/question_bank';
 import { registerWebsocketControl, startWebsocketService } from './services/websocket';
 import { registerTopicDetail } from './services/topic_detail';
 import { registerFavorites } from './services/favorites';
@@ -77,6 +79,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
   registerControlGuard(app);
+  recordQuestionBankRequests(app, ctx);
   faults.register(app);
   registerSettings(app, ctx);
   registerAuth(app, ctx);
@@ -90,6 +93,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerHomework(app, ctx);
   registerHomeworkReports(app, ctx);
   registerExplanations(app, ctx);
+  registerClassReports(app, ctx);
+  registerQuestionBank(app, ctx);
   registerWebsocketControl(app, store, ws.sockets);
   registerTopicDetail(app, ctx);
   registerFavorites(app, ctx);

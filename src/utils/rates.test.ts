@@ -41,3 +41,44 @@ describe('rates', () => {
     { why: 'default tile: 60 is red', band: defaultTileBand, rate: 60, want: 'low' },
   ])('bands: $why', ({ band, rate, want }) => expect(band(rate)).toBe(want));
 });
+
+describe('rates as the cards colour them', () => {
+  it.each<{ why: string; got: RateBand; want: RateBand }>([
+    {
+      why: 'card: 4 of 5 is 80, green',
+      got: studentCardBand(truncatedPercent(4, 5)),
+      want: 'high',
+    },
+    {
+      why: 'card: 3 of 5 is 60, amber',
+      got: studentCardBand(truncatedPercent(3, 5)),
+      want: 'middle',
+    },
+    { why: 'card: 59 of 100 is red', got: studentCardBand(truncatedPercent(59, 100)), want: 'low' },
+    {
+      why: 'card: 2 of 3 is 66, amber',
+      got: studentCardBand(truncatedPercent(2, 3)),
+      want: 'middle',
+    },
+    {
+      why: 'legacy: 161 of 200 is 81, green',
+      got: legacyTileBand(roundedPercent(161, 200)),
+      want: 'high',
+    },
+    {
+      why: 'legacy: 160 of 200 is 80, cyan',
+      got: legacyTileBand(roundedPercent(160, 200)),
+      want: 'middle',
+    },
+    {
+      why: 'legacy: 121 of 200 is 61, cyan',
+      got: legacyTileBand(roundedPercent(121, 200)),
+      want: 'middle',
+    },
+    {
+      why: 'legacy: 120 of 200 is 60, orange',
+      got: legacyTileBand(roundedPercent(120, 200)),
+      want: 'low',
+    },
+  ])('$why', ({ got, want }) => expect(got).toBe(want));
+});
