@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { echoConsole, newContext, type ViewportName } from './harness';
 
 /** Preferences as the app stores them, without the "app." prefix. */
@@ -92,4 +92,60 @@ export async function goBackHandled(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => (history.state as { spare?: boolean } | null)?.spare))
     .toBe(true);
+}
+
+/** A pull down from the top of `scroller`: a finger on the phone, the mouse on the tablet. */
+export async function pull(page: Page, scroller: Locator, viewport: ViewportName): Promise<void> {
+  const box = (await scroller.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 30);
+  if (viewport === 'tablet') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 260, { steps: 12 });
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 20; dy <= 260; dy += 20) await touch('touchMove', dy);
+  await touch('touchEnd', 260);
+  await cdp.detach();
+}
+
+/** The reviewing teacher signed in on the default server at `api`, as the sign-in page leaves it. */
+export async function reviewerSession(api: string): Promise<Stored> {
+  const res = await fetch(`${api}/api/auth/v1/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: 'review01', password: 'review123' }),
+  });
+  const { data } = (await res.json()) as {
+    data: {
+      id: number;
+      realId: number;
+      name: string;
+      roles: number[];
+      token: Record<string, string>;
+    };
+  };
+  return {
+    role: 'homework',
+    beforeAgr: true,
+    token: data.token.accessToken!,
+    refresh_token: data.token.refreshToken!,
+    tokenExpired: Date.now() + 7_200_000,
+    refresh_token_Expired: Date.now() + 30 * 86_400_000,
+    userInfo: JSON.stringify({
+      id: data.id,
+      realId: data.realId,
+      name: data.name,
+      roles: data.roles,
+    }),
+  };
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, startApp, type ViewportName } from './harness';
-import { seenToasts, visibleRoute, withAppPage } from './app_pages';
+import { pull, seenToasts, visibleRoute, withAppPage } from './app_pages';
 import { setFaults } from './dev_control';
 import type { DevServer } from '../devserver/server';
 import { demoAccounts } from '../devserver/seed/accounts';
@@ -152,7 +152,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('homework list on a %s', (viewp
       await page.mouse.wheel(0, -100_000);
       await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
       const refreshed = listRequest(page, 'default', 1);
-      await pull(page, viewport);
+      await pull(page, scroller(page), viewport);
       await refreshed;
       await expect.poll(() => cards(page).count()).toBe(20);
 
@@ -304,27 +304,3 @@ describe.each<ViewportName>(['phone', 'tablet'])('homework list on a %s', (viewp
     });
   });
 });
-
-/** A pull down from the top of the list: a finger on the phone, the mouse on the tablet. */
-async function pull(page: Page, viewport: ViewportName): Promise<void> {
-  const box = (await scroller(page).boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + 30);
-  if (viewport === 'tablet') {
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y + 260, { steps: 12 });
-    await page.mouse.up();
-    return;
-  }
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 20; dy <= 260; dy += 20) await touch('touchMove', dy);
-  await touch('touchEnd', 260);
-  await cdp.detach();
-}

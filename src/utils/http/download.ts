@@ -8,9 +8,10 @@ export type ByteProgress = (received: number, total: number) => void;
 export async function downloadWithProgress(
   url: string,
   onProgress: ByteProgress,
-  fetchImpl: typeof fetch = fetch,
+  options: { readonly signal?: AbortSignal; readonly fetchImpl?: typeof fetch } = {},
 ): Promise<Blob> {
-  const res = await fetchImpl(url, { credentials: 'omit' });
+  const { signal, fetchImpl = fetch } = options;
+  const res = await fetchImpl(url, { credentials: 'omit', signal });
   if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status}`);
   const length = Number(res.headers.get('content-length') ?? NaN);
   const total = Number.isFinite(length) && length >= 0 ? length : -1;

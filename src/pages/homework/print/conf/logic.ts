@@ -99,7 +99,7 @@ export class PrintConfLogic extends Logic<PrintConfState> {
 
   override onInit(): void {
     const args = this.args;
-    const id = args === undefined || args.id === null ? undefined : asIntegerId(args.id);
+    const id = asIntegerId(args?.id);
     if (id !== undefined) {
       this.id = id;
       this.state.name = typeof args?.name === 'string' ? args.name : '';

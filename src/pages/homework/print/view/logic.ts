@@ -58,7 +58,7 @@ export class PrintViewLogic extends Logic<PrintState> {
 
   override onInit(): void {
     const args = this.args;
-    const id = args === undefined || args.id === null ? undefined : asIntegerId(args.id);
+    const id = asIntegerId(args?.id);
     if (id !== undefined) {
       this.id = id;
       this.state.name = typeof args?.name === 'string' ? args.name : '';
