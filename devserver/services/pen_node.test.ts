@@ -43,7 +43,7 @@ describe('the student pen services', () => {
     expect(await getJson('/api/app/v1/student/homeworks/page-no', auth)).toEqual({
       code: 200,
       message: '成功',
-      data: ['3001', '3002', '3003'],
+      data: ['3001', '3002', '3003', '3004'],
     });
   });
 
