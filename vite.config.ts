@@ -52,6 +52,9 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
+  // Plain ES modules and WebAssembly, imported on first use: served as they are, so that
+  // first use never waits for (or reloads over) a rebuild of the pre-bundled dependencies.
+  optimizeDeps: { exclude: ['brotli-dec-wasm'] },
   build: {
     outDir: 'dist',
     sourcemap: 'hidden',

@@ -3,16 +3,19 @@ import { startDevServer } from './server';
 // A local stand-in for the school's services, with seeded demo data. Not the real services.
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
+// The websocket service's port of the real deployment.
+const websocketPort = Number(process.env.WS_PORT ?? 8182);
 
 async function start(): Promise<void> {
   let server;
   try {
-    server = await startDevServer({ port, host });
+    server = await startDevServer({ port, host, websocketPort });
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
-    server = await startDevServer({ port: 0, host });
+    server = await startDevServer({ port: 0, host, websocketPort: 0 });
   }
   console.log(`Stand-in services (demo data, not the school's servers) at ${server.url}`);
+  console.log(`Websocket service at ${server.websocketUrl}`);
   console.log(`Open ${server.url}/ in a browser (a phone-sized window works best).`);
   const stop = () => {
     void server.close().then(() => process.exit(0));

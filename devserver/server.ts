@@ -4,7 +4,6 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { DevStore } from './store';
 import { Faults } from './faults';
@@ -21,6 +20,7 @@ import { registerMeeting } from './services/meeting';
 import { registerRtcSignal } from './services/rtc_signal';
 import { registerHomework } from './services/homework';
 import { registerExplanations } from './services/explanations';
+import { registerWebsocketControl, startWebsocketService } from './services/websocket';
 import { seedAll } from './seed/seed';
 
 export interface DevServerOptions {
@@ -30,6 +30,8 @@ export interface DevServerOptions {
   /** The built app to serve; absent or missing serves only the services. */
   readonly distDir?: string;
   readonly logger?: boolean;
+  /** The websocket service's own port; 0 (default) picks a free one. */
+  readonly websocketPort?: number;
 }
 
 export interface DevServer {
@@ -51,9 +53,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   seedAll(store);
 
   // The websocket service listens on a port of its own, like the real one.
-  const wss = new WebSocketServer({ host, port: 0 });
-  await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
-  const wsPort = (wss.address() as AddressInfo).port;
+  const ws = await startWebsocketService(store, host, options.websocketPort ?? 0);
+  const wsPort = ws.service.port;
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
   const ctx: DevContext = {
@@ -84,6 +85,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const closeRtc = registerRtcSignal(app, ctx);
   registerHomework(app, ctx);
   registerExplanations(app, ctx);
+  registerWebsocketControl(app, store, ws.sockets);
 
   const distDir = options.distDir ?? defaultDistDir;
   if (existsSync(distDir)) {
@@ -102,8 +104,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     async close() {
       closeRtc();
       await closeMeeting();
-      for (const c of wss.clients) c.terminate();
-      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await ws.service.close();
       await app.close();
     },
   };

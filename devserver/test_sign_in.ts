@@ -1,4 +1,5 @@
 import { demoAccounts } from './seed/accounts';
+import { startDevServer, type DevServer } from './server';
 import type { Generation } from './services/auth';
 
 /** Signs the demo reviewing teacher of a generation in at a stand-in; returns the access token. */
@@ -23,4 +24,17 @@ export async function signInReviewer(url: string, generation: Generation): Promi
   const token = legacy ? body.result?.token : body.data?.token.accessToken;
   if (token === undefined) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
   return token;
+}
+
+/** A stand-in on a free port, services only, with the reviewing teacher of each generation in. */
+export async function startWithReviewers(): Promise<{
+  server: DevServer;
+  tokens: Record<Generation, string>;
+}> {
+  const server = await startDevServer({ port: 0, distDir: '' });
+  const tokens = {
+    default: await signInReviewer(server.url, 'default'),
+    legacy: await signInReviewer(server.url, 'legacy'),
+  };
+  return { server, tokens };
 }

@@ -234,8 +234,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('accounts on a %s', (viewport) 
       // A student without a pen is asked to connect one first.
       if (home === '/student/home') await page.getByRole('button', { name: '取消' }).click();
 
-      // The teachers' lesson list signs out with "退出"; the other homes with "退出登录".
-      const exit = home === '/teacher/live/list' ? '退出' : '退出登录';
+      // The reviewing teacher's home and the teachers' lesson list sign out with "退出"; the
+      // other homes with "退出登录".
+      const exit = ['/homework/home', '/teacher/live/list'].includes(home) ? '退出' : '退出登录';
       await page.getByRole('button', { name: exit, exact: true }).click();
       await expect.poll(() => route(page)).toBe('/login');
       await page.getByPlaceholder('请输入账户').waitFor();

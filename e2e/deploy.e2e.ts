@@ -99,7 +99,11 @@ describe('the content policy of the app', () => {
           );
           return { injected: 'injected' in window, socket, away };
         },
-        [server.websocketUrl, elsewhere] as const,
+        // The websocket service takes only a query it knows (the demo reviewer, the shared token).
+        [
+          `${server.websocketUrl}?1=1&UserID=10001&Token=480972&UserType=0&Class=1`,
+          elsewhere,
+        ] as const,
       );
       expect(outcome).toEqual({ injected: false, socket: 'open', away: 'blocked' });
       expect(await violations(page)).toEqual(

@@ -1,5 +1,6 @@
-// Screenshots of the sign-in screen and the unreadable-settings message on a phone and a
-// tablet, for the README.
+// Screenshots for the README: the sign-in screen, the unreadable-settings message, the teacher
+// home and the homework list on a phone and a tablet, the explanation recorder and player on a
+// tablet.
 // Run after `npx vite build`: npx tsx scripts/screenshots.ts
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,18 +30,28 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       await page.goto(`${server.url}/`);
       await page.getByPlaceholder('请输入账户').waitFor();
-      await page.evaluate(() => document.fonts.ready);
-      await page.waitForTimeout(300);
-      const file = join(outDir, `login-${viewport}.png`);
-      await page.screenshot({ path: file });
-      console.log(file);
+      await settle(page);
+      await shot(page, `login-${viewport}.png`);
 
       server.faults.add({ match: '/config.json', status: 503, times: 1 });
       await page.reload();
       await page.getByRole('button', { name: '重试' }).waitFor();
-      const failure = join(outDir, `settings-failure-${viewport}.png`);
-      await page.screenshot({ path: failure });
-      console.log(failure);
+      await shot(page, `settings-failure-${viewport}.png`);
+      await page.getByRole('button', { name: '重试' }).click();
+      await page.getByPlaceholder('请输入账户').waitFor();
+
+      // The demo reviewing teacher's home and list to review.
+      await page.getByRole('checkbox').click();
+      await page.getByPlaceholder('请输入账户').fill('review01');
+      await page.getByPlaceholder('请输入密码').fill('review123');
+      await page.getByRole('button', { name: '立即登录' }).click();
+      await page.getByText('Hi! 欢迎您王批阅老师').waitFor();
+      await settle(page);
+      await shot(page, `home-${viewport}.png`);
+      await page.getByRole('button', { name: '作业批阅' }).click();
+      await page.locator('.homework-item').first().waitFor();
+      await settle(page);
+      await shot(page, `homework-list-${viewport}.png`);
       await context.close();
     }
     await recorderShots(browser, server);
@@ -109,6 +120,13 @@ async function recorderShots(browser: Browser, server: DevServer): Promise<void>
     await context.close();
     await fixtures.close();
   }
+}
+
+/** Waits for the fonts and until no toast covers the page. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.locator('.toast-layer').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.waitForTimeout(300);
 }
 
 async function shot(page: Page, name: string): Promise<void> {

@@ -72,6 +72,12 @@ export interface SeedHomework {
   readonly reviewed: boolean;
   /** Of a homework still to review: how many of its submitting students are marked already. */
   readonly reviewedStudents: number;
+  /** Recorded explanation videos of its questions (the legacy list's "totalExplain"). */
+  readonly explains: number;
+  /** Its wrong-question set: 0 none, 20 made ("wrongStatus"). */
+  readonly wrongStatus: number;
+  /** Object key of the made set's PDF; empty when the made set lost its file. */
+  readonly wrongPdfKey?: string;
 }
 
 /** The marks a page carried before this start (seeded review state). */
@@ -274,25 +280,61 @@ const assignable: Record<number, readonly (readonly number[])[]> = {
 const termStart = Date.UTC(2025, 8, 1, 0, 0, 0);
 const day = 86_400_000;
 
-/** How many homework there are; the first 16 (the newest) are still to review. */
+/** How many homework there are this term; the first 16 (the newest) are still to review. */
 export const homeworkCount = 48;
 export const toReviewCount = 16;
+/** Summer homework, older than the term's and all still to review: the backlog. */
+export const summerHomeworkCount = 30;
+/** The homework whose pages are all marked, though its review was never ended. */
+export const fullyMarkedIndex = 9;
+/** The two homework whose wrong-question set is made: one with its PDF, one that lost it. */
+export const wrongSetIndex = { withPdf: 1, withoutPdf: 2 } as const;
+
+const summerStart = Date.UTC(2025, 6, 1, 0, 0, 0);
+
+/** What a homework's position decides besides its plan: explanations and the wrong set. */
+function extras(i: number): Pick<SeedHomework, 'explains' | 'wrongStatus' | 'wrongPdfKey'> {
+  const explains = Math.floor(seededRandom(7001 + i)() * 7);
+  if (i === wrongSetIndex.withPdf) {
+    return { explains, wrongStatus: 20, wrongPdfKey: wrongPdfKey(6001 + i) };
+  }
+  if (i === wrongSetIndex.withoutPdf) return { explains, wrongStatus: 20, wrongPdfKey: '' };
+  return { explains, wrongStatus: 0 };
+}
+
+/** Object key of a homework's wrong-question PDF. */
+export function wrongPdfKey(homeworkId: number): string {
+  return `wrong/${homeworkId}.pdf`;
+}
 
 function planHomework(i: number): SeedHomework {
   const rand = seededRandom(9001 + i);
-  // The newest first: homework i was set i × 2 days before the newest.
-  const assignedAt = termStart + (homeworkCount - 1 - i) * 2 * day + 8 * 3_600_000;
+  const summer = i >= homeworkCount;
+  // The newest first: homework i was set i × 2 days before the newest; summer ones likewise
+  // before the end of the summer.
+  const assignedAt = summer
+    ? summerStart + (homeworkCount + summerHomeworkCount - 1 - i) * 2 * day + 8 * 3_600_000
+    : termStart + (homeworkCount - 1 - i) * 2 * day + 8 * 3_600_000;
   const classId = seedClasses[i % 5 === 4 ? 2 : i % 3 === 2 ? 1 : 0]!.id;
   const book = bookPlans[i % bookPlans.length]!;
   const ranges = assignable[book.id]!;
   // The newest homework takes its book's first range, which crosses pages both ways.
   const pageNos = i === 0 ? ranges[0]! : ranges[Math.floor(rand() * ranges.length)]!;
-  const reviewed = i >= toReviewCount;
+  const reviewed = !summer && i >= toReviewCount;
   const lesson = pageNos[0]!;
-  const name = `${book.subject}作业 第${lesson}课时（${pageNos.length}页）`;
+  // Set on a day of its own, so the date tells homework of the same lesson apart.
+  const date = new Date(assignedAt + 8 * 3_600_000);
+  const dated = `${date.getUTCMonth() + 1}月${date.getUTCDate()}日`;
+  const name = summer
+    ? `${dated} 暑假作业·${book.subject}（${pageNos.length}页）`
+    : `${dated} ${book.subject}作业 第${lesson}课时（${pageNos.length}页）`;
   const students = seedClasses.find((c) => c.id === classId)!.studentIds.length;
   const reviewedStudents =
-    reviewed || i < 3 ? 0 : Math.floor(students * (i % 4 === 0 ? 0.6 : i % 4 === 1 ? 0.3 : 0.1));
+    i === fullyMarkedIndex
+      ? students
+      : reviewed || i < 3
+        ? 0
+        : Math.floor(students * (i % 4 === 0 ? 0.6 : i % 4 === 1 ? 0.3 : 0.1));
   return {
     id: 6001 + i,
     name,
@@ -303,12 +345,14 @@ function planHomework(i: number): SeedHomework {
     deadline: assignedAt + 2 * day,
     reviewed,
     reviewedStudents,
+    ...extras(i),
   };
 }
 
-/** Every seeded homework, the newest first. Ids 6001 … 6048. */
-export const seedHomework: readonly SeedHomework[] = Array.from({ length: homeworkCount }, (_, i) =>
-  planHomework(i),
+/** Every seeded homework, the newest first: the term's 6001 … 6048, then the summer's. */
+export const seedHomework: readonly SeedHomework[] = Array.from(
+  { length: homeworkCount + summerHomeworkCount },
+  (_, i) => planHomework(i),
 );
 
 export function seedHomeworkById(id: number): SeedHomework | undefined {

@@ -1,5 +1,6 @@
 import type { DevStore, StoredObject } from '../store';
 import {
+  seedHomework,
   answerPage,
   answerWriting,
   homeworkPageImageSize,
@@ -7,6 +8,7 @@ import {
   type SeedAnswerPage,
 } from './homework';
 import { compressStrokeJson, paperRaster } from './strokes';
+import { textPdf } from './pdf';
 
 // The seeded homework's objects: one page image per answered page (the dot paper, its question
 // frames and the student's ink) and one Brotli stroke file per written answer beside it. There
@@ -55,6 +57,19 @@ export function homeworkObject(key: string): StoredObject | undefined {
   return body === undefined ? undefined : { key, body, contentType: 'text/plain' };
 }
 
+/** The wrong-question PDF of a homework whose set was made with its file. */
+export function wrongPdfObject(key: string): StoredObject | undefined {
+  const hw = seedHomework.find((h) => h.wrongPdfKey !== undefined && h.wrongPdfKey === key);
+  if (hw === undefined || key === '') return undefined;
+  const body = textPdf([
+    `Wrong questions of homework ${hw.id}`,
+    `Pages ${hw.pageNos.join(', ')} of book ${hw.bookId}`,
+    ...Array.from({ length: 8 }, (_, i) => `${i + 1}. ______________________________________`),
+  ]);
+  return { key, body, contentType: 'application/pdf' };
+}
+
 export function seedHomeworkObjects(store: DevStore): void {
   store.addObjectSource(homeworkObject);
+  store.addObjectSource(wrongPdfObject);
 }

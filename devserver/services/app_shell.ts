@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { rtcSignalPath, rtcTables } from './rtc_signal';
+import { websocketTables } from './websocket';
 
 /** The settings file the client reads at start-up, pointing every service at this stand-in. */
 export function registerSettings(app: FastifyInstance, ctx: DevContext): void {
@@ -14,6 +15,7 @@ export function registerSettings(app: FastifyInstance, ctx: DevContext): void {
       ossBase: `${origin}/oss`,
       meetingBase: origin,
       websocketBase: ctx.websocketUrl(req),
+      websocketToken: websocketTables(ctx.store).config.token,
       agreementHost: origin,
       sentryDsn: '',
       agoraAppId: rtcTables(ctx.store).config.appId,

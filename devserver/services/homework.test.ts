@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
-import { signInReviewer } from '../test_sign_in';
+import type { DevServer } from '../server';
+import { startWithReviewers } from '../test_sign_in';
 import {
   answerPages,
   answerWriting,
@@ -9,6 +9,7 @@ import {
   seedHomework,
   submittingStudents,
   toReviewCount,
+  summerHomeworkCount,
 } from '../seed/homework';
 import { homeworkObject } from '../seed/homework_objects';
 import { seedClasses } from '../seed/school';
@@ -37,11 +38,9 @@ interface Payload {
 }
 
 let s: DevServer;
-const tokens: Partial<Record<Generation, string>> = {};
+let tokens: Record<Generation, string>;
 beforeAll(async () => {
-  s = await startDevServer({ port: 0, distDir: '' });
-  tokens.default = await signInReviewer(s.url, 'default');
-  tokens.legacy = await signInReviewer(s.url, 'legacy');
+  ({ server: s, tokens } = await startWithReviewers());
 });
 afterAll(() => s.close());
 
@@ -79,10 +78,12 @@ const expectedOrder = (hw = newest, store = new HomeworkStore()) =>
   store.pagesToReview(hw).map((p) => `${p.studentId}/${p.page.bookPageId}`);
 
 describe('seeded homework', () => {
-  it('holds 48 homework of the seeded classes, the newest 16 still to review', () => {
-    expect(seedHomework).toHaveLength(48);
-    expect(seedHomework.filter((h) => !h.reviewed)).toHaveLength(toReviewCount);
-    expect(seedHomework.slice(0, toReviewCount).every((h) => !h.reviewed)).toBe(true);
+  it('holds 48 homework of the term, the newest 16 still to review, and a summer backlog', () => {
+    expect(seedHomework).toHaveLength(48 + summerHomeworkCount);
+    const term = seedHomework.slice(0, 48);
+    expect(term.filter((h) => !h.reviewed)).toHaveLength(toReviewCount);
+    expect(term.slice(0, toReviewCount).every((h) => !h.reviewed)).toBe(true);
+    expect(seedHomework.slice(48).every((h) => !h.reviewed)).toBe(true);
     expect(seedHomework.every((h, i) => i === 0 || h.assignedAt < seedHomework[i - 1]!.assignedAt));
     const classIds = new Set(seedClasses.map((c) => c.id));
     expect(seedHomework.every((h) => classIds.has(h.classId))).toBe(true);
@@ -311,7 +312,7 @@ describe('homework store', () => {
 
 describe('homework list', () => {
   it.each<{ g: Generation; tab: number; count: number }>([
-    { g: 'default', tab: 0, count: toReviewCount },
+    { g: 'default', tab: 0, count: toReviewCount + summerHomeworkCount },
     { g: 'default', tab: 1, count: 48 - toReviewCount },
     { g: 'legacy', tab: 1, count: 48 - toReviewCount },
   ])('pages through tab $tab on the $g generation', async ({ g, tab, count }) => {
@@ -342,7 +343,15 @@ describe('homework list', () => {
     expect(all).toHaveLength(count);
     expect(Object.keys(all[0]!)).toEqual(
       g === 'default'
-        ? ['id', 'name', 'totalStudent', 'totalReviewQuestion', 'totalUnReviewQuestion']
+        ? [
+            'id',
+            'name',
+            'totalStudent',
+            'totalReviewQuestion',
+            'totalUnReviewQuestion',
+            'wrongStatus',
+            'wrongPdf',
+          ]
         : [
             'id',
             'name',

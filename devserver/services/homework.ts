@@ -176,15 +176,20 @@ export function homeworkCard(
   store: HomeworkStore,
   generation: Generation,
   hw: SeedHomework,
+  objectBase: string,
 ): Record<string, unknown> {
   const f = store.figures(hw);
   const card: Record<string, unknown> = { id: hw.id, name: hw.name, totalStudent: f.totalStudent };
   if (generation === 'default') {
     card.totalReviewQuestion = f.reviewedQuestions;
     card.totalUnReviewQuestion = f.unreviewedQuestions;
+    card.wrongStatus = hw.wrongStatus;
+    // A made set names its PDF; one that lost its file sends the empty text, others nothing.
+    card.wrongPdf =
+      hw.wrongPdfKey === undefined ? null : hw.wrongPdfKey && `${objectBase}/${hw.wrongPdfKey}`;
   } else {
     card.totalQuestion = f.totalQuestion;
-    card.totalExplain = 0;
+    card.totalExplain = hw.explains;
     card.totalReview = f.reviewedQuestions;
     card.totalNotReview = f.unreviewedQuestions;
   }
@@ -285,7 +290,7 @@ export function registerHomework(app: FastifyInstance, ctx: DevContext): void {
       Number(q.pageSize ?? 20),
     );
     return success('default', {
-      items: items.map((h) => homeworkCard(store, 'default', h)),
+      items: items.map((h) => homeworkCard(store, 'default', h, objectBase(ctx, req))),
       totalCount: total,
     });
   });
@@ -300,7 +305,7 @@ export function registerHomework(app: FastifyInstance, ctx: DevContext): void {
       intOrNull(body.pageSize) ?? 20,
     );
     return success('legacy', {
-      result: items.map((h) => homeworkCard(store, 'legacy', h)),
+      result: items.map((h) => homeworkCard(store, 'legacy', h, objectBase(ctx, req))),
       totalNum: total,
     });
   });

@@ -19,8 +19,8 @@ export interface OssTables {
   readonly config: { credentialLifetimeS: number };
   /** Credentials handed out, for tests. */
   issued: number;
-  /** Every policy handed out → the key id and signature it went out with. */
-  readonly policies: Map<string, { accessKeyId: string; signature: string }>;
+  /** Every policy handed out in the last hours → the key id and signature it went out with. */
+  readonly policies: Map<string, { accessKeyId: string; signature: string; expiresAt: number }>;
   readonly uploads: UploadRecord[];
   /** Refused forms, newest last, so a test can tell why an upload failed. */
   readonly refusals: StoreRefusal[];
@@ -279,7 +279,11 @@ export function registerOss(app: FastifyInstance, ctx: DevContext): void {
     const policy = makePolicy(dir, expiresAt);
     const signature = signPolicy(secret, policy);
     tables.issued++;
-    tables.policies.set(policy, { accessKeyId, signature });
+    // Long-expired policies are forgotten; a recently expired one still reads as expired.
+    for (const [p, v] of tables.policies) {
+      if (v.expiresAt + 3_600_000 < Date.now()) tables.policies.delete(p);
+    }
+    tables.policies.set(policy, { accessKeyId, signature, expiresAt });
     const cred = {
       dir,
       policy,

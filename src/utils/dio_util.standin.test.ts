@@ -190,6 +190,18 @@ describe('object-store upload', () => {
     },
   );
 
+  it('shows "加载中..." while it fetches a credential and "上传中..." while it posts', async () => {
+    const { dio } = await signIn(byGeneration('default'));
+    const seen: (string | undefined)[] = [];
+    const stop = loadingOverlay.subscribe(() => seen.push(loadingOverlay.status));
+    try {
+      await dio.upload({ content: png(), filename: 'f.png' });
+    } finally {
+      stop();
+    }
+    expect(seen).toEqual(['加载中...', undefined, '上传中...', undefined]);
+  });
+
   it('sends neither the token nor the device headers to the storage host', async () => {
     const { dio } = await signIn(byGeneration('default'));
     expect((await dio.upload({ content: png(), filename: 'c.png' })).data).toBeTruthy();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../platform/get';
 import { loadingOverlay } from '../platform/overlay/loading';
 import { offlineNotice } from '../platform/overlay/offline_notice';
@@ -54,7 +54,14 @@ describe('requests', () => {
 
   it('sends GET data as query parameters and other methods as a JSON body', async () => {
     const { dio } = await freshClient(server.url);
-    const data = { page: 1, name: '张 三', tags: ['a', 'b'], filter: { grade: 3 }, dir: null };
+    const data = {
+      page: 1,
+      name: '张 三',
+      tags: ['a', 'b'],
+      filter: { grade: 3 },
+      dir: null,
+      unset: undefined,
+    };
     await dio.request(data, '/api/q');
     await dio.request(data, '/api/q', { method: 'PUT' });
     const [get, put] = server.requests;
@@ -80,6 +87,14 @@ describe('requests', () => {
       filter: { grade: 3 },
       dir: null,
     });
+  });
+
+  it('reads a character whose bytes arrive in two chunks', async () => {
+    const { dio } = await freshClient(server.url);
+    const bytes = new TextEncoder().encode('{"code":200,"message":"成功"}');
+    const cut = bytes.indexOf(0xe6) + 1; // inside the three bytes of 成
+    server.script = () => ({ chunks: [bytes.subarray(0, cut), bytes.subarray(cut)] });
+    expect((await dio.request({}, '/split')).message).toBe('成功');
   });
 
   it('joins paths to the base as text', async () => {
@@ -129,6 +144,7 @@ describe('requests', () => {
 describe('envelope', () => {
   const cases: {
     name: string;
+    status?: number;
     body: string;
     contentType?: string;
     result: unknown;
@@ -137,6 +153,8 @@ describe('envelope', () => {
     { name: 'a JSON list', body: '[1,"x"]', result: { result: [1, 'x'] } },
     { name: 'a text', body: 'plain', contentType: 'text/plain', result: { result: 'plain' } },
     { name: 'a JSON text', body: '"hi"', result: { result: 'hi' } },
+    // A connection error would be parked and retried; an empty reply is a reply.
+    { name: 'no body (204)', status: 204, body: '', result: { result: '' } },
     {
       name: '409 with a message',
       body: '{"code":409,"message":"未同意"}',
@@ -159,9 +177,10 @@ describe('envelope', () => {
     },
   ];
 
-  it.each(cases)('$name', async ({ body, contentType, result }) => {
+  it.each(cases)('$name', async ({ status, body, contentType, result }) => {
     const { dio } = await freshClient(server.url);
-    server.script = () => ({ body, ...(contentType ? { contentType } : {}) });
+    dio.offlineRetryDelaysMs = [];
+    server.script = () => ({ status, body, ...(contentType ? { contentType } : {}) });
     const res = plain(await dio.request({}, '/e'));
     expect(res).toEqual(result === 'whole' ? JSON.parse(body) : result);
   });
@@ -184,14 +203,21 @@ describe('envelope', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
   });
 
-  it('keeps a 409 message for the next failure while the agreement is not accepted', async () => {
+  it.each([
+    {
+      why: 'its message waits for the next failure',
+      body: '{"code":409,"message":"请先同意协议"}',
+      texts: ['请先同意协议', '接口不存在'],
+    },
+    { why: 'without a message it adds no text', body: '{"code":409}', texts: ['接口不存在'] },
+  ])('409 before the agreement: $why', async ({ body, texts }) => {
     const { dio, shown, pages, prefs } = await freshClient(server.url, session);
-    server.script = () => ({ body: '{"code":409,"message":"请先同意协议"}' });
+    server.script = () => ({ body });
     expect(plain(await dio.request({}, '/a'))).toEqual({ result: null });
     expect(shown()).toEqual([]);
     server.script = () => ({ status: 404, body: '{}' });
     await dio.request({}, '/b');
-    expect(shown()).toEqual(['请先同意协议', '接口不存在']);
+    expect(shown()).toEqual(texts);
     expect(pages()).toEqual(['/homework/home']);
     expect(prefs.getString('token')).toBe('tok-1');
   });
@@ -285,9 +311,39 @@ describe('failures', () => {
     await dio.request({}, '/b', { showLoading: false });
     expect(loadingOverlay.isShow).toBe(false);
   });
+
+  it("leaves another operation's overlay alone when a request without one fails", async () => {
+    const { dio, shown } = await freshClient(server.url);
+    server.script = () => ({ status: 500, body: '{}' });
+    loadingOverlay.show({ status: '保存中...' });
+    await dio.request({}, '/a', { showLoading: false });
+    expect(shown()).toEqual(['请求失败（HTTP 500）']);
+    expect(loadingOverlay.status).toBe('保存中...');
+  });
 });
 
 describe('offline retry', () => {
+  it('re-sends a request after 1, 2, 4, 8, 16 and 30 s without a connection, then fails', async () => {
+    const { dio, shown } = await freshClient(server.url);
+    vi.useFakeTimers();
+    try {
+      const sent: number[] = [];
+      const start = Date.now();
+      vi.stubGlobal('fetch', () => {
+        sent.push(Date.now() - start);
+        return Promise.reject(new TypeError('fetch failed'));
+      });
+      const pending = dio.request({}, '/a', { showLoading: false });
+      await vi.advanceTimersByTimeAsync(70_000);
+      expect(await pending).toMatchObject({ result: null });
+      expect(sent).toEqual([0, 1000, 3000, 7000, 15_000, 31_000, 61_000]);
+      expect(shown()).toEqual(['连接错误']);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
+
   it('parks requests after connection errors and re-sends them in order when the connection returns', async () => {
     const { dio, connectivity, shown } = await freshClient(server.url);
     dio.offlineRetryDelaysMs = [60_000];

@@ -93,6 +93,13 @@ export interface QueueItem {
 const tokenExpiredText = '登录过期，请重新登录';
 const tokenBodyCodes = new Set([1000, 401, 402]);
 const refreshWindowMs = 3_600_000;
+/** What `_buildCommonHeaders` sets, lower-cased: a caller's own header of these names gives way. */
+const commonHeaderNames: ReadonlySet<string> = new Set([
+  'authorization',
+  'x-platform-type',
+  'x-client-type',
+  'idempotency-key',
+]);
 
 /** A reply with a token body code: the server no longer takes the token it was sent. */
 class TokenRejectedError extends HttpError {
@@ -161,21 +168,23 @@ export class DioUtil {
   messageDelayMs = 1000;
 
   private stopListening: (() => void) | undefined;
-  private deviceId: Promise<string> | undefined;
+  private deviceHeaders: Promise<HeaderMap> | undefined;
   private backOffStep = 0;
   private backOffTimer: ReturnType<typeof setTimeout> | undefined;
   private flushing = false;
 
   private readonly interceptor: Interceptor = {
     onRequest: async (options) => {
-      const common = await this._buildCommonHeaders();
-      const names = new Set(Object.keys(common).map((h) => h.toLowerCase()));
+      const sentToken = readAccessToken(this._prefs ?? (await this.prefs()));
+      const common = await this.commonHeaders(sentToken);
+      const own = options.headers;
       const headers: HeaderMap = {};
-      for (const [k, v] of Object.entries(options.headers ?? {})) {
-        if (!names.has(k.toLowerCase())) headers[k] = v;
+      if (own !== undefined) {
+        for (const k of Object.keys(own)) {
+          if (!commonHeaderNames.has(k.toLowerCase())) headers[k] = own[k]!;
+        }
       }
-      const sentToken = readAccessToken(await this.prefs());
-      return { ...options, headers: { ...headers, ...common }, sentToken };
+      return { ...options, headers: Object.assign(headers, common), sentToken };
     },
     onResponse: async (response) => {
       const body = response.data;
@@ -374,25 +383,29 @@ export class DioUtil {
   }
 
   async _buildCommonHeaders(): Promise<HeaderMap> {
-    const prefs = await this.prefs();
-    const clientType = deviceCode(await DeviceInfoHelper.getDeviceType());
-    return {
-      authorization: `Bearer ${readAccessToken(prefs)}`,
-      'X-Platform-Type': '2',
-      'X-Client-Type': String(clientType),
-      'Idempotency-Key': await this.deviceIdentity(),
-    };
+    return this.commonHeaders(readAccessToken(this._prefs ?? (await this.prefs())));
   }
 
-  /** The device's build identifier, read once. */
-  private async deviceIdentity(): Promise<string> {
-    this.deviceId ??= Platform.deviceInfo.androidInfo().then((info) => info.id);
-    try {
-      return await this.deviceId;
-    } catch (e) {
-      this.deviceId = undefined;
-      throw e;
-    }
+  private async commonHeaders(token: string): Promise<HeaderMap> {
+    const device = await (this.deviceHeaders ??= this.readDeviceHeaders());
+    return { authorization: `Bearer ${token}`, ...device };
+  }
+
+  /** The headers that name the device: read once, not for every request. */
+  private readDeviceHeaders(): Promise<HeaderMap> {
+    const pending = Promise.all([
+      DeviceInfoHelper.getDeviceType(),
+      Platform.deviceInfo.androidInfo(),
+    ]).then(([type, info]) => ({
+      'X-Platform-Type': '2',
+      'X-Client-Type': String(deviceCode(type)),
+      'Idempotency-Key': info.id,
+    }));
+    // A failed read is not kept, so the next request asks the device again.
+    pending.catch(() => {
+      if (this.deviceHeaders === pending) this.deviceHeaders = undefined;
+    });
+    return pending;
   }
 
   /** The envelope check: the body for code 200, a map for 409 and non-objects, else a failure. */
@@ -417,7 +430,7 @@ export class DioUtil {
   async _handleError(e: unknown): Promise<void> {
     const text = await this.errorText(e);
     if (text !== undefined) DioUtil._msgSet.add(text);
-    loadingOverlay.dismiss();
+    // The request's own overlay is gone already; another operation's stays up.
     await this._showMessages();
   }
 

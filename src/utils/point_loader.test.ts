@@ -244,6 +244,15 @@ describe('getUrlPoint against the stand-in', () => {
     expect(await getUrlPoint(url('t/small.txt'))).toEqual([]);
   });
 
+  it.each([404, 503])(
+    'gives [] for status %i even when the body is a stroke file',
+    async (status) => {
+      const body = brotliCompressSync(Buffer.from(JSON.stringify([ev(0, 1), ev(1, 2, 3, 4)])));
+      const answer: typeof fetch = () => Promise.resolve(new Response(body, { status }));
+      expect(await getUrlPoint('http://stand-in/any.txt', 0, answer)).toEqual([]);
+    },
+  );
+
   it('gives [] for an unreachable address', async () => {
     expect(await getUrlPoint('http://127.0.0.1:1/none.txt')).toEqual([]);
   });

@@ -49,11 +49,7 @@ export enum RecordType {
   review = 'RecordType.review',
 }
 
-export enum WebSocketStatus {
-  disconnected = 'WebSocketStatus.disconnected',
-  connecting = 'WebSocketStatus.connecting',
-  connected = 'WebSocketStatus.connected',
-}
+export { WebSocketStatus } from '../../utils/websocket/status';
 
 /** One sample: a time in milliseconds and a position in canvas coordinates. */
 export class Doffset {

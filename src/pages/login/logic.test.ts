@@ -303,18 +303,24 @@ describe('stored sign-in data', () => {
     expect(prefs.getInt('refresh_token_Expired')).toBe(1_600_007_200_000);
   });
 
-  it.each<[string, object]>([
-    ['a failed request', { result: null, error: '连接错误' }],
-    ['a reply without the payload', { code: 200 }],
+  // The API client toasts a failed request itself; this screen adds only its own text.
+  it.each<[string, object, string[]]>([
+    ['a failed request', { result: null, error: '连接错误' }, []],
+    ['a reply without the payload', { code: 200 }, []],
     [
       'times that are not integers',
       {
         code: 200,
         data: { token: { ...(currentReply().data as { token: object }).token, timestamp: 1.5 } },
       },
+      ['登录信息不完整，请稍后再试'],
     ],
-    ['no refresh token', { code: 200, data: { token: { accessToken: 'a', timestamp: 1 } } }],
-  ])('%s stores nothing and stays on the screen', async (_why, reply) => {
+    [
+      'no refresh token',
+      { code: 200, data: { token: { accessToken: 'a', timestamp: 1 } } },
+      ['登录信息不完整，请稍后再试'],
+    ],
+  ])('%s stores nothing and stays on the screen', async (_why, reply, texts) => {
     prefsWith({ beforeAgr: true });
     const logic = await openLogin(new FakeApi(reply));
     const prefs = await signIn(logic, 'teacher01', 'secret');
@@ -332,7 +338,7 @@ describe('stored sign-in data', () => {
     expect(pages()).toEqual(['/login']);
     expect(logic.state.account.text).toBe('teacher01');
     expect(logic.state.password.text).toBe('secret');
-    expect(toasts()).not.toContain('登录成功');
+    expect(toasts()).toEqual(texts);
     expect(loadingOverlay.isShow).toBe(false);
   });
 });
@@ -363,6 +369,34 @@ describe('the agreement box', () => {
     expect(prefs.getBool('agreement')).toBe(true);
     const again = await openLogin(new FakeApi());
     expect(again.state.agreement).toBe(true);
+  });
+});
+
+describe('what the screen stores of the agreement', () => {
+  it('accepting the first-start window leaves the box unticked and stores no "agreement"', async () => {
+    prefsWith({});
+    const windows = new FakeWindows();
+    const logic = await openLogin(new FakeApi(), { windows });
+    logic.sureAgreement();
+    const prefs = await SharedPreferences.getInstance();
+    expect([logic.state.agreement, prefs.getBool('agreement'), prefs.getBool('beforeAgr')]).toEqual(
+      [false, null, true],
+    );
+  });
+});
+
+describe('the account-type switch', () => {
+  it('goes from the reviewing side to the teacher side and back, and the sign-in follows', async () => {
+    prefsWith({ beforeAgr: true });
+    const logic = await openLogin(new FakeApi(currentReply(1)));
+    const sides = [logic.state.loginType];
+    logic.changeLoginType();
+    sides.push(logic.state.loginType);
+    await signIn(logic, 'teacher01');
+    logic.changeLoginType();
+    sides.push(logic.state.loginType);
+    expect(sides).toEqual([1, 0, 1]);
+    expect(pages()).toEqual(['/teacher/live/list']);
   });
 });
 

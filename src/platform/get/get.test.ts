@@ -123,6 +123,62 @@ describe('navigator', () => {
     expect(nav.currentRoute).toBe('/a');
   });
 
+  it('keeps the only page when it is closed', () => {
+    const { nav } = setup();
+    void nav.offAllNamed('/a');
+    nav.back();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/a']);
+  });
+
+  it('replaces the top page and the windows over it, and answers their openers', async () => {
+    const { nav } = setup();
+    void nav.offAllNamed('/a');
+    const page = nav.toNamed('/b');
+    const window = nav.dialog('w');
+    void nav.offNamed('/c', { id: 3 });
+    await expect(Promise.all([page, window])).resolves.toEqual([undefined, undefined]);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/a', '/c']);
+    expect(nav.arguments).toEqual({ id: 3 });
+  });
+
+  it('names the page under an open window as the current route', () => {
+    const { nav } = setup();
+    void nav.offAllNamed('/a');
+    void nav.toNamed('/b');
+    void nav.dialog('w');
+    void nav.bottomSheet('s');
+    expect([nav.currentRoute, nav.isDialogOpen]).toEqual(['/b', true]);
+  });
+
+  it('closes a sheet by its barrier by default, and only the topmost window', async () => {
+    const { nav } = setup();
+    void nav.offAllNamed('/a');
+    const dialog = nav.dialog('w');
+    const dialogId = nav.top!.id;
+    const sheet = nav.bottomSheet('s');
+    nav.barrierTap(dialogId);
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'dialog', 'sheet']);
+    nav.barrierTap(nav.top!.id);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(nav.top!.id).toBe(dialogId);
+    nav.back(false);
+    await expect(dialog).resolves.toBe(false);
+  });
+
+  it('tells its listeners of every change until they leave', () => {
+    const { nav } = setup();
+    const seen: string[] = [];
+    const stop = nav.subscribe(() => seen.push(nav.stack.map((e) => e.name).join(' ')));
+    void nav.offAllNamed('/a');
+    void nav.toNamed('/b');
+    void nav.dialog('w');
+    nav.back();
+    nav.back();
+    stop();
+    void nav.toNamed('/c');
+    expect(seen).toEqual(['/a', '/a /b', '/a /b dialog', '/a /b', '/a']);
+  });
+
   it('opens no page for an unknown name', async () => {
     const { nav } = setup();
     void nav.offAllNamed('/a');

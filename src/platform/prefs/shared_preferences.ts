@@ -57,6 +57,9 @@ export class SharedPreferences {
       ? new MemoryPreferenceBackend()
       : new LocalStoragePreferenceBackend();
 
+  /** The last text read of each key and what it decoded to: a value read again is not re-parsed. */
+  private readonly decoded = new Map<string, { readonly raw: string; readonly value: unknown }>();
+
   private constructor(private readonly backend: PreferenceBackend) {}
 
   static getInstance(): Promise<SharedPreferences> {
@@ -78,11 +81,16 @@ export class SharedPreferences {
   private read(key: string): unknown {
     const raw = this.backend.getItem(prefix + key);
     if (raw === null) return undefined;
+    const last = this.decoded.get(key);
+    if (last?.raw === raw) return last.value;
+    let value: unknown;
     try {
-      return JSON.parse(raw) as unknown;
+      value = JSON.parse(raw) as unknown;
     } catch {
-      return undefined;
+      value = undefined;
     }
+    this.decoded.set(key, { raw, value });
+    return value;
   }
 
   private write(key: string, value: Stored): Promise<boolean> {

@@ -12,8 +12,10 @@ export interface AppSettings {
   readonly ossBase: string;
   /** Meeting server base address (HTTP and its Socket.IO namespace). */
   readonly meetingBase: string;
-  /** Websocket service address, e.g. ws://host:8182. */
+  /** Websocket service address, e.g. wss://host:8182. */
   readonly websocketBase: string;
+  /** The websocket service's shared access token (six digits). */
+  readonly websocketToken: string;
   /** Host of the agreement and other web pages. */
   readonly agreementHost: string;
   /** Crash collector DSN; empty turns crash reporting off. */
@@ -35,6 +37,7 @@ const blank: AppSettings = {
   ossBase: '',
   meetingBase: '',
   websocketBase: '',
+  websocketToken: '',
   agreementHost: '',
   sentryDsn: '',
   agoraAppId: '',

@@ -85,23 +85,25 @@ function queryPart(value: QueryValue): string {
   );
 }
 
+function addQueryPart(parts: string[], key: string, value: QueryValue): void {
+  if (value === undefined) return;
+  if (value === null) parts.push(encodeURIComponent(key));
+  else if (Array.isArray(value)) {
+    for (const v of value as readonly QueryValue[]) addQueryPart(parts, key, v);
+  } else if (typeof value === 'object' && !isJsonNumber(value)) {
+    for (const [k, v] of Object.entries(value as Record<string, QueryValue>)) {
+      addQueryPart(parts, `${key}[${k}]`, v);
+    }
+  } else parts.push(`${encodeURIComponent(key)}=${queryPart(value)}`);
+}
+
 /**
  * Query text: lists repeat their key, nested maps put their keys in square brackets after the
  * outer key, a null value sends the key alone, undefined is left out.
  */
 function encodeQuery(query: Readonly<Record<string, QueryValue>>): string {
   const parts: string[] = [];
-  const walk = (key: string, value: QueryValue): void => {
-    if (value === undefined) return;
-    if (value === null) parts.push(encodeURIComponent(key));
-    else if (Array.isArray(value)) for (const v of value as readonly QueryValue[]) walk(key, v);
-    else if (typeof value === 'object' && !isJsonNumber(value)) {
-      for (const [k, v] of Object.entries(value as Record<string, QueryValue>)) {
-        walk(`${key}[${k}]`, v);
-      }
-    } else parts.push(`${encodeURIComponent(key)}=${queryPart(value)}`);
-  };
-  for (const [k, v] of Object.entries(query)) walk(k, v);
+  for (const k of Object.keys(query)) addQueryPart(parts, k, query[k]);
   return parts.join('&');
 }
 
@@ -113,14 +115,20 @@ function buildUrl(base: string, options: RequestOptions): string {
 }
 
 function decodeBody(text: string, contentType: string): JsonValue {
-  if (!/json/i.test(contentType) || text.trim() === '') return text;
+  if (!/json/i.test(contentType)) return text;
   try {
     return decodeJson(text);
   } catch {
+    // Not JSON after all, or no body: the text as it came.
     return text;
   }
 }
 
+/**
+ * Reads a body to the end; `abort('receiveTimeout')` when no chunk arrives for
+ * `receiveTimeoutMs`. One timer serves the whole body: it is armed once and, when it fires
+ * early, waits out the rest of the quiet time since the newest chunk.
+ */
 async function readBody(
   res: Response,
   receiveTimeoutMs: number,
@@ -128,20 +136,44 @@ async function readBody(
 ): Promise<string> {
   if (!res.body) return '';
   const reader = res.body.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  for (;;) {
-    const timer = setTimeout(() => abort('receiveTimeout'), receiveTimeoutMs);
-    try {
+  let lastChunkAt = Date.now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const watch = (wait: number) => {
+    timer = setTimeout(() => {
+      const quiet = Date.now() - lastChunkAt;
+      if (quiet >= receiveTimeoutMs) abort('receiveTimeout');
+      else watch(receiveTimeoutMs - quiet);
+    }, wait);
+  };
+  watch(receiveTimeoutMs);
+  const chunks: Uint8Array[] = [];
+  try {
+    for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      text += decoder.decode(value, { stream: true });
-    } finally {
-      clearTimeout(timer);
+      lastChunkAt = Date.now();
+      chunks.push(value);
     }
+  } finally {
+    clearTimeout(timer);
   }
-  return text + decoder.decode();
+  return utf8.decode(chunks.length === 1 ? chunks[0] : concat(chunks));
 }
+
+function concat(chunks: readonly Uint8Array[]): Uint8Array {
+  let size = 0;
+  for (const c of chunks) size += c.length;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+// Whole bodies only (never a stream), so one decoder serves every reply.
+const utf8 = new TextDecoder();
 
 type TimeoutKind = 'connectionTimeout' | 'receiveTimeout';
 
@@ -193,13 +225,13 @@ export class HttpClient {
         ? fail(timedOut, timeoutMessages[timedOut])
         : fail('connectionError', e instanceof Error ? e.message : String(e));
 
-    const headers: HeaderMap = { ...options.headers };
+    let headers: Readonly<HeaderMap> = options.headers ?? {};
     let body: string | FormData | undefined;
     if (options.data instanceof FormData) body = options.data;
     else if (options.data !== undefined) {
       body = encodeJson(options.data);
       if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
-        headers['content-type'] = 'application/json';
+        headers = { ...headers, 'content-type': 'application/json' };
       }
     }
 

@@ -1,4 +1,7 @@
+import { RouteNames } from '../../conf/route_names';
+import { Urls } from '../../conf/urls';
 import { globals } from './globals';
+import { isJsonObject, type JsonValue } from './json';
 
 /** The two API server generations: the default server and the legacy one under "/pvkwechat". */
 export type Generation = 'default' | 'legacy';
@@ -14,6 +17,34 @@ export interface TokenMembers {
   /** Lifetimes from `issuedAt`, in seconds. */
   readonly accessLifetime: string;
   readonly refreshLifetime: string;
+}
+
+/** The reviewing teacher's homework list, its review start and end, and its cards. */
+export interface HomeworkListRules {
+  readonly listMethod: 'GET' | 'POST';
+  readonly listPath: string;
+  /** Where a list payload keeps its rows and its total. */
+  readonly itemsKey: string;
+  readonly totalKey: string;
+  /** The card menu offers "结束批阅" (on the tab still to review). */
+  readonly endReviewOffered: boolean;
+  readonly endReviewPath: (homeworkId: JsonValue) => string;
+  /** A GET sent before the first page check; none on the default server. */
+  readonly prepareReviewPath: ((homeworkId: JsonValue) => string) | undefined;
+  readonly startCheckPath: (homeworkId: JsonValue) => string;
+  /** Whether a code-200 check's payload says there is nothing to review. */
+  readonly nothingToReview: (payload: JsonValue) => boolean;
+  /** The homework report that "查看明细" opens. */
+  readonly reportRoute: string;
+  /** The card map's members: reviewed, still to review, and the third figure. */
+  readonly cardFigures: {
+    readonly reviewed: string;
+    readonly toReview: string;
+    readonly thirdLabel: string;
+    readonly third: string;
+  };
+  /** The card header's right side: print and board shortcuts, or student and question counts. */
+  readonly cardHeader: 'shortcuts' | 'counts';
 }
 
 /** Names of the members of an answer record (a page's "questions"). */
@@ -46,6 +77,7 @@ export interface GenerationRules {
   readonly credentialExpiryUnitMs: number;
   /** An upload hands back the stored object's whole address instead of its key. */
   readonly uploadGivesAddress: boolean;
+  readonly homeworkList: HomeworkListRules;
   /** The marking workspace's next page to review (POST). */
   readonly nextPagePath: string;
   /** The first page's member that counts the pages to review. */
@@ -72,6 +104,25 @@ export const generations: Readonly<Record<Generation, GenerationRules>> = {
     },
     credentialExpiryUnitMs: 1,
     uploadGivesAddress: false,
+    homeworkList: {
+      listMethod: 'GET',
+      listPath: '/api/app/v1/teacher/homeworks',
+      itemsKey: 'items',
+      totalKey: 'totalCount',
+      endReviewOffered: true,
+      endReviewPath: (id) => Urls.reviewCCompletes(id),
+      prepareReviewPath: undefined,
+      startCheckPath: (id) => Urls.reviewCStart(id),
+      nothingToReview: (payload) => payload === false,
+      reportRoute: RouteNames.homeworkDetailWork,
+      cardFigures: {
+        reviewed: 'totalReviewQuestion',
+        toReview: 'totalUnReviewQuestion',
+        thirdLabel: '学生',
+        third: 'totalStudent',
+      },
+      cardHeader: 'shortcuts',
+    },
     nextPagePath: '/api/app/v1/teacher/homeworks/next',
     pageTotalKey: 'totalPage',
     answerRecord: {
@@ -102,6 +153,27 @@ export const generations: Readonly<Record<Generation, GenerationRules>> = {
     },
     credentialExpiryUnitMs: 1000,
     uploadGivesAddress: true,
+    homeworkList: {
+      listMethod: 'POST',
+      listPath: '/api/Homework/list',
+      itemsKey: 'result',
+      totalKey: 'totalNum',
+      // The legacy server has an end path, but its cards never offer it.
+      endReviewOffered: false,
+      endReviewPath: (id) => `/api/Homework/end/${String(id)}`,
+      prepareReviewPath: (id) => `/api/Homework/page/reviewstart/${String(id)}`,
+      startCheckPath: () => '/api/Homework/page/next',
+      nothingToReview: (payload) =>
+        isJsonObject(payload) && Array.isArray(payload.pages) && payload.pages.length === 0,
+      reportRoute: RouteNames.homeworkDetailBook,
+      cardFigures: {
+        reviewed: 'totalReview',
+        toReview: 'totalNotReview',
+        thirdLabel: '录制视频',
+        third: 'totalExplain',
+      },
+      cardHeader: 'counts',
+    },
     nextPagePath: '/api/Homework/page/next',
     pageTotalKey: 'pageSize',
     answerRecord: {

@@ -1,4 +1,4 @@
-import { parse, stringify, type NumberStringifier } from 'lossless-json';
+import { stringify, type NumberStringifier } from 'lossless-json';
 
 /**
  * A number from a server reply, kept in the form the server wrote it: 85 stays "85" and 85.0
@@ -60,13 +60,145 @@ export function jsonNumber(value: number | bigint | string): JsonNumber {
   return new JsonNumber(text);
 }
 
+const numberAt = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const [tab, lf, cr, space, quote, comma, minus, colon] = [9, 10, 13, 32, 34, 44, 45, 58];
+const [digit0, digit9, openList, backslash, closeList, openObject, closeObject] = [
+  48, 57, 91, 92, 93, 123, 125,
+];
+
+/** One pass over a JSON text; `at` is the next character to read. */
+class JsonReader {
+  at = 0;
+  constructor(private readonly text: string) {}
+
+  fail(): never {
+    throw new SyntaxError(
+      this.at < this.text.length
+        ? `Unexpected character in JSON at position ${this.at}`
+        : 'Unexpected end of JSON input',
+    );
+  }
+
+  /** Skips white space; the code of the character after it (NaN at the end). */
+  skipSpace(): number {
+    const t = this.text;
+    let i = this.at;
+    let c = t.charCodeAt(i);
+    while (c === space || c === lf || c === cr || c === tab) c = t.charCodeAt(++i);
+    this.at = i;
+    return c;
+  }
+
+  value(): JsonValue {
+    const c = this.skipSpace();
+    if (c === quote) return this.string();
+    if (c === openObject) return this.object();
+    if (c === openList) return this.list();
+    if (c === minus || (c >= digit0 && c <= digit9)) return this.number();
+    for (const [word, v] of literals) {
+      if (this.text.startsWith(word, this.at)) {
+        this.at += word.length;
+        return v;
+      }
+    }
+    return this.fail();
+  }
+
+  number(): JsonNumber {
+    numberAt.lastIndex = this.at;
+    if (!numberAt.test(this.text)) this.fail();
+    const start = this.at;
+    this.at = numberAt.lastIndex;
+    return new JsonNumber(this.text.slice(start, this.at));
+  }
+
+  string(): string {
+    const t = this.text;
+    const start = this.at + 1;
+    for (let i = start; ; i++) {
+      const c = t.charCodeAt(i);
+      if (c === quote) {
+        this.at = i + 1;
+        return t.slice(start, i);
+      }
+      if (c === backslash || !(c >= space)) return this.escapedString(start);
+    }
+  }
+
+  /** A string with escapes (rare in replies): the platform reads the literal. */
+  private escapedString(start: number): string {
+    const t = this.text;
+    let i = start;
+    while (i < t.length && t.charCodeAt(i) !== quote) i += t.charCodeAt(i) === backslash ? 2 : 1;
+    try {
+      const s = JSON.parse(t.slice(start - 1, i + 1)) as string;
+      this.at = i + 1;
+      return s;
+    } catch {
+      this.at = start;
+      return this.fail();
+    }
+  }
+
+  object(): JsonObject {
+    this.at++;
+    const o: JsonObject = {};
+    if (this.skipSpace() === closeObject) {
+      this.at++;
+      return o;
+    }
+    for (;;) {
+      if (this.skipSpace() !== quote) this.fail();
+      const key = this.string();
+      if (this.skipSpace() !== colon) this.fail();
+      this.at++;
+      const v = this.value();
+      // A repeated key keeps its last value, and "__proto__" is a key like any other, as in
+      // the platform's own parser.
+      if (key === '__proto__') {
+        Object.defineProperty(o, key, {
+          value: v,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else o[key] = v;
+      const next = this.skipSpace();
+      this.at++;
+      if (next === closeObject) return o;
+      if (next !== comma) this.fail();
+    }
+  }
+
+  list(): JsonValue[] {
+    this.at++;
+    const a: JsonValue[] = [];
+    if (this.skipSpace() === closeList) {
+      this.at++;
+      return a;
+    }
+    for (;;) {
+      a.push(this.value());
+      const next = this.skipSpace();
+      this.at++;
+      if (next === closeList) return a;
+      if (next !== comma) this.fail();
+    }
+  }
+}
+
+const literals: readonly (readonly [string, JsonValue])[] = [
+  ['true', true],
+  ['false', false],
+  ['null', null],
+];
+
 /** Parses JSON text keeping every number's written form. Throws SyntaxError on bad JSON. */
 export function decodeJson(text: string): JsonValue {
-  return parse(text, null, {
-    parseNumber: (t) => new JsonNumber(t),
-    // A repeated key keeps its last value, as the platform's own JSON parser does.
-    onDuplicateKey: (info) => info.newValue,
-  }) as JsonValue;
+  const reader = new JsonReader(text);
+  const value = reader.value();
+  if (!Number.isNaN(reader.skipSpace())) reader.fail();
+  return value;
 }
 
 /** The JSON object a stored text holds; undefined for no text, bad JSON or another value. */

@@ -17,6 +17,8 @@ export interface Answer {
   readonly contentType?: string;
   readonly delayMs?: number;
   readonly drop?: boolean;
+  /** Body bytes sent in these pieces, a moment apart (in place of `body`). */
+  readonly chunks?: readonly Uint8Array[];
 }
 
 export type Script = (req: SeenRequest) => Answer | Promise<Answer>;
@@ -52,6 +54,10 @@ export async function startScriptServer(script: Script): Promise<ScriptServer> {
         res.writeHead(answer.status ?? 200, {
           'content-type': answer.contentType ?? 'application/json',
         });
+        for (const piece of answer.chunks ?? []) {
+          res.write(piece);
+          await new Promise((r) => setTimeout(r, 20));
+        }
         res.end(answer.body ?? '');
       });
     });

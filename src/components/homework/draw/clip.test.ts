@@ -76,6 +76,25 @@ describe('question clips', () => {
     expect(() => questionClipRects(1048, [row({}), bad], r2s1)).toThrow();
   });
 
+  it('scales the margins by the width scale: s = 0.5 at r = 3', () => {
+    // k = (1100 − 24 × 0.5 × 3) ÷ 350 = 3.04; the side margin is 12 × 0.5 × k = 18.24.
+    const rects = questionClipRects(
+      1100,
+      [
+        row({ cwidth: 350, width: 350, cy: 20, cheight: 100 }),
+        row({ cwidth: 350, width: 150, x: 40, cy: 130, cheight: 50 }),
+      ],
+      { pixelRatio: 3, widthScale: 0.5 },
+    );
+    const rounded = rects.map((r) =>
+      Object.fromEntries(Object.entries(r).map(([k, v]) => [k, Math.round(v * 100) / 100])),
+    );
+    expect(rounded).toEqual([
+      { sx: 18.24, sy: 60.8, sw: 1063.52, sh: 304, outWidth: 1064, outHeight: 304 },
+      { sx: 139.84, sy: 395.2, sw: 456, sh: 152, outWidth: 456, outHeight: 152 },
+    ]);
+  });
+
   it('cuts nothing when no row is shown', () => {
     expect(questionClipRects(1048, [row({ show: false })], r2s1)).toEqual([]);
   });

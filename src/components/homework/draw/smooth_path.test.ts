@@ -69,6 +69,24 @@ describe('smoothing curve', () => {
   });
 });
 
+describe('smoothing three samples', () => {
+  it('draws two curves whose controls move in x and in y', () => {
+    const path = recorder();
+    traceSmooth(path, pts([0, 0], [6, 12], [18, 6]));
+    expect(path.ops).toEqual(['M 0,0', 'C 1,2,3,11,6,12', 'C 9,13,16,7,18,6']);
+  });
+
+  // The inner controls lie about 0.033 from their chords.
+  it.each([
+    { why: 'within the flatness become lines', flatness: 0.05, kinds: ['M', 'L', 'L'] },
+    { why: 'beyond it stay curves', flatness: 0.02, kinds: ['M', 'C', 'C'] },
+  ])('nearly straight segments $why', ({ flatness, kinds }) => {
+    const path = recorder();
+    traceSmooth(path, pts([0, 0], [10, 0.1], [20, 0]), flatness);
+    expect(path.ops.map((o) => o[0])).toEqual(kinds);
+  });
+});
+
 describe('traceStroke by canvas variant', () => {
   const stroke = (smooth: boolean, ...xy: [number, number][]) =>
     new DrawingPoint({ color: 0xff000000, lineWidth: 3, startTime: 0, smooth, points: pts(...xy) });

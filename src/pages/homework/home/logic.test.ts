@@ -4,7 +4,7 @@ import { SharedPreferences } from '../../../platform/prefs/shared_preferences';
 import { globals } from '../../../utils/http/globals';
 import { FlToast } from '../../../utils/toast';
 import { HomeLogic } from './logic';
-import { greeting, tileWidth, type Generation } from './rules';
+import { greeting, teacherName, tileWidth, type Generation } from './rules';
 
 async function openHome(generation: Generation, prefs: Record<string, string> = {}) {
   globals.responseDataKey = generation === 'default' ? 'data' : 'result';
@@ -76,7 +76,7 @@ describe('HomeLogic', () => {
     },
   ])('$why', async ({ prefs, text, rebuilt }) => {
     const { logic, updates } = await openHome('default', prefs);
-    expect(greeting(logic.state.userInfo)).toBe(text);
+    expect(greeting(teacherName(logic.state.userInfo))).toBe(text);
     expect(updates.mock.calls.length > 0).toBe(rebuilt);
   });
 

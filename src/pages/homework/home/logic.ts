@@ -1,6 +1,6 @@
 import { Logic } from '../../../platform/get';
 import { SharedPreferences } from '../../../platform/prefs/shared_preferences';
-import { decodeJson, isJsonObject } from '../../../utils/http/json';
+import { decodeJsonObject } from '../../../utils/http/json';
 import { exitAccount } from '../../../utils/tools';
 import { homeTiles, type Generation } from './rules';
 import { HomeState } from './state';
@@ -26,15 +26,10 @@ export class HomeLogic extends Logic<HomeState> {
     // The tiles are there before the first build; only the greeting waits for the store.
     this.state.tiles = homeTiles(currentGeneration());
     this.prefsStore = await SharedPreferences.getInstance();
-    const stored = this.prefsStore.getString('userInfo');
-    if (stored === null) return;
-    try {
-      const user = decodeJson(stored);
-      if (isJsonObject(user)) this.state.userInfo = user;
-    } catch {
-      // A damaged record greets without a name, as if none were stored.
-      return;
-    }
+    // A damaged record greets without a name, as if none were stored.
+    const user = decodeJsonObject(this.prefsStore.getString('userInfo'));
+    if (user === undefined) return;
+    this.state.userInfo = user;
     this.update();
   }
 

@@ -35,9 +35,14 @@ export function homeTiles(generation: Generation): HomeTile[] {
   return [review, ...middle, pen];
 }
 
-/** "Hi! 欢迎您" + the teacher's name + "老师"; no name without a stored user. */
-export function greeting(user: JsonObject): string {
-  return `Hi! 欢迎您${formatNumber(user.name)}老师`;
+/** The signed-in teacher's name; empty without a stored user or name. */
+export function teacherName(user: JsonObject): string {
+  return formatNumber(user.name);
+}
+
+/** "Hi! 欢迎您" + the teacher's name + "老师". */
+export function greeting(name: string): string {
+  return `Hi! 欢迎您${name}老师`;
 }
 
 /** Tiles per row and the gaps between them: three on a tablet, two on a phone. */

@@ -8,7 +8,7 @@ import { decodeJson, encodeJson, type JsonObject } from '../../../utils/http/jso
 import { startScriptServer, type ScriptServer } from '../../../utils/http/test_server';
 import { freshClient } from '../../../utils/http/test_setup';
 import { FlToast } from '../../../utils/toast';
-import type { Generation } from './rules';
+import type { Generation } from '../../../utils/http/generation';
 import { HomeworkListLogic, type HomeworkListDeps } from './logic';
 import type { HomeworkListWindows } from './windows';
 

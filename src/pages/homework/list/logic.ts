@@ -7,18 +7,10 @@ import { PagedList, type PagingRecord } from '../../../utils/paging';
 import { isScrollEnd, type ScrollPosition } from '../../../utils/scroll_end';
 import { FlToast } from '../../../utils/toast';
 import { padOrPhone } from '../../../utils/tools';
-import {
-  homeworkListRules,
-  listPage,
-  listParams,
-  reviewCanStart,
-  startCheckBody,
-  type Generation,
-  type HomeworkListRules,
-} from './rules';
+import { listPage, listParams, reviewCanStart, startCheckBody } from './rules';
 import { HomeworkListState, type ListTab } from './state';
 import { homeworkListWindows, type HomeworkListWindows } from './windows';
-import { currentRules } from '../../../utils/http/generation';
+import { currentRules, type GenerationRules } from '../../../utils/http/generation';
 import { RouteNames } from '../../../conf/route_names';
 
 /** What the list uses of the API client. */
@@ -33,7 +25,11 @@ export interface HomeworkListDeps {
   readonly isTablet?: () => boolean;
 }
 
-export const currentGeneration = (): Generation => currentRules().generation;
+/** The workspace's module is loaded by now, since it has just been shown. */
+async function removeWorkspaceController(): Promise<void> {
+  const { HomeworkIndexLogic } = await import('../work/logic');
+  Get.delete(HomeworkIndexLogic);
+}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -61,7 +57,7 @@ export class HomeworkListLogic extends Logic<HomeworkListState> {
     this.dio = deps.api ?? DioUtil._instance;
     this.windows = deps.windows ?? homeworkListWindows;
     this.toNamed = deps.toNamed ?? ((name, args) => Get.toNamed(name, args));
-    this.removeWorkspace = deps.removeWorkspace ?? (() => undefined);
+    this.removeWorkspace = deps.removeWorkspace ?? removeWorkspaceController;
     this.isTablet = deps.isTablet ?? padOrPhone;
     this.pages = new PagedList<JsonObject>({
       fetch: (paging) => this.fetchPage(paging),
@@ -76,8 +72,8 @@ export class HomeworkListLogic extends Logic<HomeworkListState> {
     return this.pages.paging;
   }
 
-  get rules(): HomeworkListRules {
-    return homeworkListRules[currentGeneration()];
+  get rules(): GenerationRules {
+    return currentRules();
   }
 
   override onInit(): void {
@@ -90,13 +86,9 @@ export class HomeworkListLogic extends Logic<HomeworkListState> {
 
   private async fetchPage(paging: Readonly<PagingRecord>) {
     const rules = this.rules;
-    const reply = await this.dio.request(
-      listParams(paging, this.state.lselMap.id),
-      rules.listPath,
-      {
-        method: rules.listMethod,
-      },
-    );
+    const { listPath, listMethod } = rules.homeworkList;
+    const params = listParams(paging, this.state.lselMap.id);
+    const reply = await this.dio.request(params, listPath, { method: listMethod });
     return listPage(reply, rules);
   }
 
@@ -132,9 +124,13 @@ export class HomeworkListLogic extends Logic<HomeworkListState> {
 
   /** Ends the review of `card`; true when the server took it (the dialog then closes). */
   async doWorkOver(card: JsonObject): Promise<boolean> {
-    const reply = await this.dio.request({}, this.rules.endReviewPath(card.id ?? null), {
-      method: 'POST',
-    });
+    const reply = await this.dio.request(
+      {},
+      this.rules.homeworkList.endReviewPath(card.id ?? null),
+      {
+        method: 'POST',
+      },
+    );
     if (num(reply.code, NaN) !== 200) return false;
     FlToast.show('操作成功');
     void this.pages.restart();
@@ -142,7 +138,7 @@ export class HomeworkListLogic extends Logic<HomeworkListState> {
   }
 
   goDetail(card: JsonObject): void {
-    void this.toNamed(this.rules.detailRoute, { id: card.id, name: card.name });
+    void this.toNamed(this.rules.homeworkList.reportRoute, { id: card.id, name: card.name });
   }
 
   /** Starts marking `card`; after the workspace returns, page 1 of the tab is shown afresh. */
@@ -151,9 +147,10 @@ export class HomeworkListLogic extends Logic<HomeworkListState> {
     this.busy = true;
     try {
       const rules = this.rules;
+      const { prepareReviewPath, startCheckPath } = rules.homeworkList;
       const id = card.id ?? null;
-      if (rules.prepareReviewPath) await this.dio.request({}, rules.prepareReviewPath(id));
-      const check = await this.dio.request(startCheckBody(id), rules.startCheckPath(id), {
+      if (prepareReviewPath) await this.dio.request({}, prepareReviewPath(id));
+      const check = await this.dio.request(startCheckBody(id), startCheckPath(id), {
         method: 'POST',
         showLoading: false,
         showErrorToast: false,

@@ -1,7 +1,7 @@
+import type { ClassNavTab } from '../../../components/public/class_nav';
 import type { JsonObject } from '../../../utils/http/json';
 
-export interface ListTab {
-  readonly text: string;
+export interface ListTab extends ClassNavTab {
   readonly id: number;
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, type JsonObject } from '../../../../utils/http/json';
 import { KeyedDebouncers } from '../../../../utils/keyed_debouncer';
-import type { Generation } from '../rules';
+import { generations, type Generation } from '../../../../utils/http/generation';
 import { HomeworkItemModel, printTap, reviewProgress } from './homework_item_model';
 
 const card = (fields: object): JsonObject => decodeJson(JSON.stringify(fields)) as JsonObject;
@@ -21,9 +21,11 @@ function model(
       start: (x) => calls.push(`start ${String(x.id)}`),
       details: () => calls.push('details'),
       end: () => calls.push('end'),
+      open: (route, args) => calls.push(`open ${route} ${String(args.id)}`),
+      toast: (text) => calls.push(`toast ${text}`),
     },
     pool.of(String(c.id)),
-    generation,
+    generations[generation].homeworkList,
   );
   return { m, calls };
 }
@@ -185,5 +187,18 @@ describe('header shortcuts', () => {
   it('print with an address opens the PDF view with the whole card', () => {
     const c = card({ id: 7, name: '练习', wrongStatus: 20, wrongPdf: 'https://x/a.pdf' });
     expect(printTap(c)).toEqual({ kind: 'open', route: '/print/view', args: c });
+  });
+
+  it('the shortcuts open their routes or say why not', () => {
+    const withPdf = model(0, 'default', { wrongStatus: 20, wrongPdf: 'https://x/a.pdf' });
+    withPdf.m.tapPrint();
+    withPdf.m.tapBoard();
+    const without = model(0, 'default', { wrongStatus: 20, wrongPdf: '' });
+    without.m.tapPrint();
+    expect([...withPdf.calls, ...without.calls]).toEqual([
+      'open /print/view 7',
+      'open /homework/pad 7',
+      'toast pdf链接喂空',
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { formatNumber, num, type JsonObject } from '../../../../utils/http/json';
 import type { Debouncer } from '../../../../utils/tools';
-import type { Generation } from '../rules';
+import type { HomeworkListRules } from '../../../../utils/http/generation';
 import { RouteNames } from '../../../../conf/route_names';
 
 /** Review progress: the ring's fraction and the percentage text. */
@@ -12,30 +12,17 @@ export function reviewProgress(reviewed: number, toReview: number) {
   };
 }
 
-/** The card map's field names on each server generation. */
-const figureKeys: Record<
-  Generation,
-  { reviewed: string; toReview: string; thirdLabel: string; third: string }
-> = {
-  default: {
-    reviewed: 'totalReviewQuestion',
-    toReview: 'totalUnReviewQuestion',
-    thirdLabel: '学生',
-    third: 'totalStudent',
-  },
-  legacy: {
-    reviewed: 'totalReview',
-    toReview: 'totalNotReview',
-    thirdLabel: '录制视频',
-    third: 'totalExplain',
-  },
-};
-
 /** A count as the card writes it; 0 stands in for an absent one. */
 const countText = (v: unknown): string => formatNumber(v) || '0';
 
 export type FigureColumn =
-  | { readonly kind: 'badge'; readonly label: string; readonly value: string }
+  | {
+      readonly kind: 'badge';
+      readonly label: string;
+      readonly value: string;
+      /** The round picture the value is written on. */
+      readonly image: string;
+    }
   | {
       readonly kind: 'ring';
       readonly label: string;
@@ -69,6 +56,9 @@ export interface HomeworkItemActions {
   readonly start: (card: JsonObject) => unknown;
   readonly details: () => void;
   readonly end: () => void;
+  /** Opens a route with an argument map (the shortcuts). */
+  readonly open: (route: string, args: JsonObject) => void;
+  readonly toast: (text: string) => void;
 }
 
 const menuEntries = [
@@ -87,14 +77,14 @@ export class HomeworkItemModel {
     readonly card: JsonObject,
     private readonly actions: HomeworkItemActions,
     private readonly debouncer: Debouncer,
-    readonly generation: Generation,
+    readonly rules: HomeworkListRules,
   ) {}
 
   get name(): string {
     return typeof this.card.name === 'string' ? this.card.name : formatNumber(this.card.name);
   }
 
-  /** "结束批阅" only on the tab to review of the default server; the other two always. */
+  /** "结束批阅" only on the tab to review, where the server offers it; the other two always. */
   createMenu(): MenuButton[] {
     const taps = [
       () => this.actions.end(),
@@ -103,27 +93,47 @@ export class HomeworkItemModel {
     ];
     return menuEntries
       .map((entry, i) => ({ ...entry, onTap: taps[i]! }))
-      .filter(
-        (_, i) => (i !== 0 || this.tabId === 0) && (this.generation === 'default' || i !== 0),
-      );
+      .filter((_, i) => i !== 0 || (this.tabId === 0 && this.rules.endReviewOffered));
   }
 
   /** The three figures: still to review, the progress ring, students or recorded videos. */
   createRowItem(): FigureColumn[] {
-    const keys = figureKeys[this.generation];
+    const keys = this.rules.cardFigures;
     const { ring, percent } = reviewProgress(
       num(this.card[keys.reviewed]),
       num(this.card[keys.toReview]),
     );
     return [
-      { kind: 'badge', label: '待批阅数', value: countText(this.card[keys.toReview]) },
+      {
+        kind: 'badge',
+        label: '待批阅数',
+        value: countText(this.card[keys.toReview]),
+        image: 'assets/holiday3.png',
+      },
       { kind: 'ring', label: '批阅进度', ring, percent },
-      { kind: 'badge', label: keys.thirdLabel, value: countText(this.card[keys.third]) },
+      {
+        kind: 'badge',
+        label: keys.thirdLabel,
+        value: countText(this.card[keys.third]),
+        image: 'assets/holiday4.png',
+      },
     ];
   }
 
+  /** The print shortcut: the wrong-question PDF when there is an address. */
+  tapPrint(): void {
+    const tap = printTap(this.card);
+    if (tap.kind === 'toast') this.actions.toast(tap.text);
+    else this.actions.open(tap.route, tap.args);
+  }
+
+  /** The explanation board of this homework. */
+  tapBoard(): void {
+    this.actions.open('/homework/pad', this.card);
+  }
+
   headerSide(): CardHeaderSide {
-    if (this.generation === 'default') {
+    if (this.rules.cardHeader === 'shortcuts') {
       return { kind: 'shortcuts', print: num(this.card.wrongStatus, NaN) === 20 };
     }
     return {
