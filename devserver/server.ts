@@ -21,6 +21,7 @@ import { registerRtcSignal } from './services/rtc_signal';
 import { registerHomework } from './services/homework';
 import { registerExplanations } from './services/explanations';
 import { registerWebsocketControl, startWebsocketService } from './services/websocket';
+import { answerRefusal, registerAnswerRoom, welcomeConnection } from './services/answer_room';
 import { seedAll } from './seed/seed';
 
 export interface DevServerOptions {
@@ -53,7 +54,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   seedAll(store);
 
   // The websocket service listens on a port of its own, like the real one.
-  const ws = await startWebsocketService(store, host, options.websocketPort ?? 0);
+  const ws = await startWebsocketService(store, host, options.websocketPort ?? 0, {
+    refusal: answerRefusal,
+    welcome: (connection, socket) => welcomeConnection(store, connection, socket),
+  });
   const wsPort = ws.service.port;
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
@@ -86,6 +90,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerHomework(app, ctx);
   registerExplanations(app, ctx);
   registerWebsocketControl(app, store, ws.sockets);
+  registerAnswerRoom(app, store, ws.sockets);
 
   const distDir = options.distDir ?? defaultDistDir;
   if (existsSync(distDir)) {

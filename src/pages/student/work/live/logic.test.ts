@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { arrivalRetryMs, StudentWorkLiveLogic, type StudentWorkLiveDeps } from './logic';
 import { FakeAnswerSocket } from './answer_socket_fake';
+import { answerSocketAddress } from './outbox';
 import { mainViewOf, micButton, type MainView } from './state';
 import { SharedPreferences } from '../../../../platform/prefs/shared_preferences';
 import { RecordingSystemChrome } from '../../../../platform/device/system_chrome';
@@ -126,7 +127,12 @@ function room(over: Partial<StudentWorkLiveDeps> = {}, failedArrivals = 0) {
       return Promise.resolve();
     },
     clock: () => 1_770_000_000_000_000,
-    settings: () => ({ meetingBase: 'https://meet.test', agoraAppId: 'app-id' }),
+    settings: () => ({
+      meetingBase: 'https://meet.test',
+      agoraAppId: 'app-id',
+      websocketBase: 'wss://ws.test:8182',
+      websocketToken: '123456',
+    }),
     ...over,
   });
   return {
@@ -613,4 +619,24 @@ describe('pen answers', () => {
     expect(r.answers.sent).toEqual([]);
     expect(r.logic.selections).toEqual(['A']);
   });
+});
+
+describe('the answer websocket’s address', () => {
+  it.each<{ why: string; base: string; address: string | undefined }>([
+    {
+      why: 'keys in order, the token of the setting, the fixed tail',
+      base: 'wss://ws.school.example:8182',
+      address:
+        'wss://ws.school.example:8182?1=1&UserID=20003&Token=654321&UserType=0&Class=301&SchoolClass=01&&UserName=111',
+    },
+    {
+      why: 'plain ws goes as wss to another host',
+      base: 'ws://ws.school.example:8182',
+      address:
+        'wss://ws.school.example:8182?1=1&UserID=20003&Token=654321&UserType=0&Class=301&SchoolClass=01&&UserName=111',
+    },
+    { why: 'no setting, no address', base: '', address: undefined },
+  ])('$why', ({ base, address }) =>
+    expect(answerSocketAddress(base, '654321', '20003', 301)).toBe(address),
+  );
 });

@@ -49,7 +49,8 @@ import {
   type CardTemplate,
   type LayoutElement,
 } from './answers';
-import { AnswerOutbox, type AnswerSocketPort } from './outbox';
+import { WebSocketService } from '../../../../utils/websocket/websocket_service';
+import { AnswerOutbox, answerSocketAddress, answerSocketOf, type AnswerSocketPort } from './outbox';
 import { audioBlocked, endedText, StudentWorkLiveState, videoBlocked } from './state';
 
 export const pageNoPath = '/api/app/v1/student/homeworks/page-no';
@@ -85,7 +86,10 @@ export interface StudentWorkLiveDeps {
   readonly toast?: (text: string) => void;
   readonly wait?: (ms: number) => Promise<void>;
   readonly clock?: MicrosClock;
-  readonly settings?: () => Pick<AppSettings, 'meetingBase' | 'agoraAppId'>;
+  readonly settings?: () => Pick<
+    AppSettings,
+    'meetingBase' | 'agoraAppId' | 'websocketBase' | 'websocketToken'
+  >;
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -99,7 +103,7 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
   readonly state = new StudentWorkLiveState();
   prefs: SharedPreferences | undefined;
   readonly pen: PenScreenPort;
-  readonly answerSocket: AnswerSocketPort | undefined;
+  readonly answerSocket: AnswerSocketPort;
   layout: readonly LayoutElement[] = [];
   templates = new Map<string, CardTemplate>();
   selections: string[] = [];
@@ -127,7 +131,10 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
   private readonly toast: (text: string) => void;
   private readonly wait: (ms: number) => Promise<void>;
   private readonly clock: MicrosClock;
-  private readonly config: () => Pick<AppSettings, 'meetingBase' | 'agoraAppId'>;
+  private readonly config: () => Pick<
+    AppSettings,
+    'meetingBase' | 'agoraAppId' | 'websocketBase' | 'websocketToken'
+  >;
 
   private engineStarting = false;
   private released = false;
@@ -150,8 +157,13 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
       ((pages) => {
         PenPointAlaysis.pageNoList = pages;
       });
-    this.answerSocket = deps.answerSocket;
-    this.answerAddress = deps.answerAddress ?? (() => undefined);
+    this.answerSocket = deps.answerSocket ?? answerSocketOf(WebSocketService._instance);
+    this.answerAddress =
+      deps.answerAddress ??
+      ((realId, classId) => {
+        const c = this.config();
+        return answerSocketAddress(c.websocketBase, c.websocketToken, realId, classId);
+      });
     this.goBack = deps.back ?? (() => Get.back());
     this.toast = deps.toast ?? ((t) => FlToast.show(t));
     this.wait = deps.wait ?? sleep;
@@ -505,7 +517,11 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
     const socket = this.answerSocket;
     const realId = this.state.userInfo.realId;
     const address = this.answerAddress(realId === undefined ? '' : String(realId), this.classId);
-    if (socket === undefined || address === undefined) return;
+    // The address holds the shared token: it is never written to the console.
+    if (address === undefined) {
+      console.log('answer websocket: no usable websocket setting');
+      return;
+    }
     this.outbox = new AnswerOutbox(socket);
     const stopMessages = socket.onMessage((text) => {
       const type = questionTypeOf(text);
@@ -595,7 +611,7 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
   override onClose(): void {
     this.cancelFlush();
     if (this.classId !== 0) {
-      this.answerSocket?.disconnect();
+      this.answerSocket.disconnect();
       this.stopListening?.();
       this.stopListening = undefined;
     }

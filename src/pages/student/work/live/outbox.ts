@@ -1,4 +1,7 @@
 import type { Encodable } from '../../../../utils/http/json';
+import { websocketAddress } from '../../../../utils/websocket/address';
+import { WebSocketStatus } from '../../../../utils/websocket/status';
+import type { WebSocketService } from '../../../../utils/websocket/websocket_service';
 
 /** What the room uses of the one websocket service of the process. */
 export interface AnswerSocketPort {
@@ -42,4 +45,41 @@ export class AnswerOutbox {
       this.socket.sendMessage(this.waiting.shift()!);
     }
   }
+}
+
+/** The one service as the room uses it; the room installs no on-connected action of its own. */
+export function answerSocketOf(service: WebSocketService): AnswerSocketPort {
+  return {
+    connect: (address) => service.connect(address),
+    sendMessage: (value) => service.sendMessage(value),
+    disconnect: () => service.disconnect(),
+    get connected() {
+      return service.status === WebSocketStatus.connected;
+    },
+    onMessage: (listener) => service.messageStream.listen(listener),
+    onConnected: (listener) =>
+      service.statusStream.listen((status) => {
+        if (status === WebSocketStatus.connected) listener();
+      }),
+  };
+}
+
+/**
+ * The answer websocket's address: the service's host and port, then "1=1", the student, the
+ * shared token, the user type and the class in this order, and the fixed tail the service
+ * expects (with its two ampersands). Undefined when the service's setting is not usable.
+ */
+export function answerSocketAddress(
+  base: string,
+  token: string,
+  realId: string,
+  classId: number,
+): string | undefined {
+  const head = websocketAddress(base, [
+    ['UserID', realId],
+    ['Token', token],
+    ['UserType', 0],
+    ['Class', classId],
+  ]);
+  return head === undefined ? undefined : `${head}&SchoolClass=01&&UserName=111`;
 }
