@@ -7,9 +7,8 @@ import {
   rectHit,
   scanLayout,
   strokeFrame,
-  templatesOf,
-  type LayoutElement,
 } from './answers';
+import type { LayoutElement } from '../../../../platform/pen/answer_card';
 import { encodeJson, jsonNumber } from '../../../../utils/http/json';
 
 const box = (x: number, y: number, value: string, width = 50, height = 50) => ({
@@ -193,20 +192,4 @@ describe('reading what arrives', () => {
     { why: 'no MessageData object', frame: '{"MessageData":"Radio"}', type: undefined },
     { why: 'text that is not JSON', frame: 'ping', type: undefined },
   ])('a received frame: $why', ({ frame, type }) => expect(questionTypeOf(frame)).toBe(type));
-
-  it('templates by "no": a later one replaces an earlier, a number "no" never matches', () => {
-    const layout = JSON.stringify([box(1, 1, 'A'), [box(2, 2, 'B')], { x: 'bad' }]);
-    const t = templatesOf([
-      { templates: [{ no: '3004', layout: '[]', width: 1000 }] },
-      {
-        templates: [
-          { no: '3004', layout, width: jsonNumber(2800) },
-          { no: jsonNumber(3005), layout, width: 2800 },
-          { no: '3006', layout: 'not json', width: 2800 },
-        ],
-      },
-    ]);
-    expect([...t.keys()]).toEqual(['3004']);
-    expect(t.get('3004')).toEqual({ width: 2800, layout: [box(1, 1, 'A'), [box(2, 2, 'B')]] });
-  });
 });

@@ -10,6 +10,12 @@ import {
   type RtcEngine,
 } from '../../../../platform/rtc/engine';
 import { browserMediaPermissions, createRtcEngine } from '../../../../platform/rtc/rtc';
+import {
+  templatesOf,
+  templatesPath,
+  type CardTemplate,
+  type LayoutElement,
+} from '../../../../platform/pen/answer_card';
 import { DioUtil } from '../../../../utils/dio_util';
 import { decodeJsonObject, num, type Encodable } from '../../../../utils/http/json';
 import { penScreenPort, type PenScreenPort } from '../../../../utils/pen_screen';
@@ -42,19 +48,15 @@ import {
   selectStrAddValue,
   sendsStrokes,
   strokeFrame,
-  templatesOf,
   ynMap,
   type AnswerFrame,
   type BufferedPoint,
-  type CardTemplate,
-  type LayoutElement,
 } from './answers';
 import { WebSocketService } from '../../../../utils/websocket/websocket_service';
 import { AnswerOutbox, answerSocketAddress, answerSocketOf, type AnswerSocketPort } from './outbox';
 import { audioBlocked, endedText, StudentWorkLiveState, videoBlocked } from './state';
 
 export const pageNoPath = '/api/app/v1/student/homeworks/page-no';
-export const templatesPath = '/api/sdk/v1/dot-matrix/product/templates';
 
 /** Subjective strokes go in frames of this many points, and the rest after a quiet spell. */
 export const strokeBatch = 10;
