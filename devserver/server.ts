@@ -21,7 +21,12 @@ import { registerRtcSignal } from './services/rtc_signal';
 import { registerHomework } from './services/homework';
 import { registerExplanations } from './services/explanations';
 import { registerWebsocketControl, startWebsocketService } from './services/websocket';
-import { answerRefusal, registerAnswerRoom, welcomeConnection } from './services/answer_room';
+import {
+  answerRefusal,
+  echoFrame,
+  registerAnswerRoom,
+  welcomeConnection,
+} from './services/answer_room';
 import { seedAll } from './seed/seed';
 
 export interface DevServerOptions {
@@ -57,6 +62,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const ws = await startWebsocketService(store, host, options.websocketPort ?? 0, {
     refusal: answerRefusal,
     welcome: (connection, socket) => welcomeConnection(store, connection, socket),
+    received: (connection, socket, text) => echoFrame(store, connection, socket, text),
   });
   const wsPort = ws.service.port;
 

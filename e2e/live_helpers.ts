@@ -250,3 +250,16 @@ export const hears = (page: Page, uid: number) =>
     await ctx.close();
     return peak;
   }, uid);
+
+/** Waits until a video shows moving frames. */
+export async function playing(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).waitFor();
+  await page.waitForFunction(
+    (sel) => {
+      const v = document.querySelector<HTMLVideoElement>(sel);
+      return v !== null && v.videoWidth > 0 && v.currentTime > 0.5;
+    },
+    selector,
+    { timeout: 20000 },
+  );
+}

@@ -26,8 +26,14 @@ export function answerRefusal(keys: readonly string[], rawQuery: string): string
   return undefined;
 }
 
-export function answerTables(store: DevStore): { readonly types: Map<string, string> } {
-  return store.table('answerRoom', () => ({ types: new Map<string, string>() }));
+export interface AnswerTables {
+  readonly types: Map<string, string>;
+  /** Send every student frame straight back, so a bench can time its arrival. */
+  echo: boolean;
+}
+
+export function answerTables(store: DevStore): AnswerTables {
+  return store.table<AnswerTables>('answerRoom', () => ({ types: new Map(), echo: false }));
 }
 
 export const questionTypeOf = (store: DevStore, classId: string): string =>
@@ -48,7 +54,20 @@ export function welcomeConnection(
   socket.send(questionFrame(questionTypeOf(store, connection.query.Class ?? '')));
 }
 
-/** Control route `websocket/question` {classId, type} and the page `/websocket/view`. */
+/** Echoes a student's frame when the bench asks for it. */
+export function echoFrame(
+  store: DevStore,
+  connection: WebsocketConnection,
+  socket: WebSocket,
+  text: string,
+): void {
+  if (answerTables(store).echo && isAnswerConnection(connection)) socket.send(text);
+}
+
+/**
+ * Control routes `websocket/question` {classId, type} and `websocket/echo` {on}, and the page
+ * `/websocket/view`.
+ */
 export function registerAnswerRoom(
   app: FastifyInstance,
   store: DevStore,
@@ -69,6 +88,11 @@ export function registerAnswerRoom(
       sent++;
     }
     return { sent };
+  });
+
+  app.post(`${devControlPrefix}websocket/echo`, async (req) => {
+    answerTables(store).echo = (req.body as { on?: unknown } | undefined)?.on === true;
+    return { echo: answerTables(store).echo };
   });
 
   app.get('/websocket/view', async (_req, reply) => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
+import { signInHeaders } from '../test_sign_in';
 
 let s: DevServer;
 beforeAll(async () => {
@@ -7,15 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-async function signIn(account: string, password: string): Promise<Record<string, string>> {
-  const res = await fetch(`${s.url}/api/auth/v1/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account, password }),
-  });
-  const body = (await res.json()) as { data: { token: { accessToken: string } } };
-  return { authorization: `Bearer ${body.data.token.accessToken}` };
-}
+const signIn = (account: string, password: string) => signInHeaders(s.url, account, password);
 
 const getJson = async (path: string, headers: Record<string, string> = {}) =>
   (await (await fetch(`${s.url}${path}`, { headers })).json()) as Record<string, unknown>;

@@ -91,6 +91,8 @@ export interface WebsocketHooks {
   readonly refusal?: (keys: readonly string[], rawQuery: string) => string | undefined;
   /** Runs when a connection opened. */
   readonly welcome?: (connection: WebsocketConnection, socket: WebSocket) => void;
+  /** Runs after a text frame was kept. */
+  readonly received?: (connection: WebsocketConnection, socket: WebSocket, text: string) => void;
 }
 
 /** Starts the websocket service on `port` (0: a free one). */
@@ -136,6 +138,7 @@ export async function startWebsocketService(
         at: Date.now(),
         text: String(data),
       });
+      hooks.received?.(connection, socket, String(data));
     });
     socket.on('close', () => {
       connection.closedAt = Date.now();

@@ -48,19 +48,31 @@ export function scanLayout(
   selections: string[],
   type: string,
 ): void {
-  const fresh = (r: CardRect) =>
-    rectHit(r, x, y, scale) &&
-    (selections.length === 0 || r.value !== selections[selections.length - 1]);
-  for (const e of layout) {
+  // Plain loops: this runs for every move sample of the pen.
+  for (let i = 0; i < layout.length; i++) {
+    const e = layout[i]!;
     if (Array.isArray(e)) {
-      const hit = (e as readonly CardRect[]).find(fresh);
-      if (hit !== undefined) selectStrAddValue(selections, hit.value, type);
-    } else if (fresh(e as CardRect)) {
-      selectStrAddValue(selections, (e as CardRect).value, type);
-      return;
+      const group = e as readonly CardRect[];
+      for (let k = 0; k < group.length; k++) {
+        const r = group[k]!;
+        if (rectHit(r, x, y, scale) && differsFromLast(selections, r.value)) {
+          selectStrAddValue(selections, r.value, type);
+          break;
+        }
+      }
+    } else {
+      const r = e as CardRect;
+      if (rectHit(r, x, y, scale) && differsFromLast(selections, r.value)) {
+        selectStrAddValue(selections, r.value, type);
+        return;
+      }
     }
   }
 }
+
+/** Any value qualifies while nothing is selected. */
+const differsFromLast = (selections: readonly string[], value: string): boolean =>
+  selections.length === 0 || selections[selections.length - 1] !== value;
 
 /** A choice question's answer: the last value, or the distinct values sorted and joined. */
 export function choiceAnswer(selections: readonly string[], type: string): string | undefined {

@@ -4,7 +4,6 @@ import { settings, type AppSettings } from '../../../../platform/settings/settin
 import { Platform } from '../../../../platform/services';
 import type { SystemChromeSink } from '../../../../platform/device/system_chrome';
 import {
-  RtcErrorCode,
   type ChannelMediaOptions,
   type MediaPermissions,
   type RtcEngine,
@@ -31,7 +30,13 @@ import {
 import { MeetingClient, initializeRoomDataBody } from '../../../../utils/meeting/meeting_client';
 import { errorReasonOf, type ServerMessage } from '../../../../utils/meeting/events';
 import {
-  closeMeetingSocket,
+  checkRoomPermissions,
+  releaseRoom,
+  RoomEngineStarter,
+  startRoomEngine,
+  type RoomPrompts,
+} from '../../../../utils/meeting/room_engine';
+import {
   meetingSocketUrl,
   openSocketIo,
   startMeetingSocket,
@@ -138,7 +143,8 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
     'meetingBase' | 'agoraAppId' | 'websocketBase' | 'websocketToken'
   >;
 
-  private engineStarting = false;
+  private readonly prompts: RoomPrompts;
+  private readonly engineStarter: RoomEngineStarter;
   private released = false;
   private outbox: AnswerOutbox | undefined;
   private stopListening: (() => void) | undefined;
@@ -169,6 +175,8 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
     this.goBack = deps.back ?? (() => Get.back());
     this.toast = deps.toast ?? ((t) => FlToast.show(t));
     this.wait = deps.wait ?? sleep;
+    this.prompts = { permissions: this.permissions, toast: this.toast, wait: this.wait };
+    this.engineStarter = new RoomEngineStarter(this.prompts);
     this.clock = deps.clock ?? systemMicros;
     this.config = deps.settings ?? settings;
   }
@@ -395,28 +403,11 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
     );
     if (token === undefined || this.isClosed) return;
     this.rtcToken = token;
-    const engine = this.state.engine;
-    if (engine !== undefined) {
-      await engine.renewToken(token).catch((e: unknown) => console.log(`renewToken: ${String(e)}`));
-      return;
-    }
-    // A second token while the first one is still starting the engine only replaces the token
-    // the join will use.
-    if (this.engineStarting) return;
-    this.engineStarting = true;
-    try {
-      if (await this.checkPermissions()) await this.initAgora();
-    } finally {
-      this.engineStarting = false;
-    }
+    await this.engineStarter.take(this.state.engine, token, () => this.initAgora());
   }
 
-  async checkPermissions(): Promise<boolean> {
-    if (await this.permissions.requestCameraAndMicrophone()) return true;
-    this.toast('相关权限获取失败');
-    await this.wait(1000);
-    this.permissions.openAppSettings();
-    return false;
+  checkPermissions(): Promise<boolean> {
+    return checkRoomPermissions(this.prompts);
   }
 
   async initAgora(): Promise<void> {
@@ -425,45 +416,35 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
     const engine = this.createEngine();
     this.state.engine = engine;
     const s = this.state;
-    try {
-      await engine.initialize({
-        appId: this.config().agoraAppId,
-        channelProfile: 'liveBroadcasting',
-      });
-      engine.registerEventHandler({
-        onJoinChannelSuccess: () => {
-          s.localJoined = true;
-          this.update();
-        },
-        onError: (code) => {
-          console.log(`engine error ${code}`);
-          if (code !== RtcErrorCode.errNoPermission) return;
-          this.toast('请检查音视频权限');
-          void this.wait(1000).then(() => this.permissions.openAppSettings());
-        },
+    const started = await startRoomEngine(engine, {
+      appId: this.config().agoraAppId,
+      prompts: this.prompts,
+      onJoined: () => {
+        s.localJoined = true;
+        this.update();
+      },
+      handlers: {
         onUserJoined: () => this.update(),
         onTokenPrivilegeWillExpire: () => void this.getMeetToken(),
-      });
-      await engine.setClientRole('broadcaster');
-      await engine.enableAudio();
-      await engine.enableVideo();
-      await engine.startPreview();
-      await engine.setVideoEncoderConfiguration({
-        codecType: 'vp8',
-        dimensions: { width: 480, height: 640 },
-      });
-      // Events may have changed the switches while the engine started: publish what they say.
-      await engine.joinChannel(this.rtcToken, s.roomId, uid, {
-        publishCameraTrack: true,
-        publishMicrophoneTrack: true,
-        autoSubscribeAudio: true,
-        autoSubscribeVideo: true,
-        ...this.mediaOptions(),
-      });
-    } catch (e) {
-      console.log(`engine start failed: ${String(e)}`);
+      },
+      join: async () => {
+        await engine.startPreview();
+        await engine.setVideoEncoderConfiguration({
+          codecType: 'vp8',
+          dimensions: { width: 480, height: 640 },
+        });
+        // Events may have changed the switches while the engine started: publish what they say.
+        await engine.joinChannel(this.rtcToken, s.roomId, uid, {
+          publishCameraTrack: true,
+          publishMicrophoneTrack: true,
+          autoSubscribeAudio: true,
+          autoSubscribeVideo: true,
+          ...this.mediaOptions(),
+        });
+      },
+    });
+    if (!started) {
       if (s.engine === engine) s.engine = undefined;
-      await engine.release().catch(() => undefined);
       return;
     }
     this.update();
@@ -626,16 +607,7 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
     const socket = this.socket;
     if (!this.released && socket !== undefined) {
       this.released = true;
-      try {
-        closeMeetingSocket(socket);
-      } catch (e) {
-        console.log(`socket close: ${String(e)}`);
-      }
-      const engine = this.state.engine;
-      if (engine !== undefined) {
-        await engine.leaveChannel().catch(() => undefined);
-        await engine.release().catch(() => undefined);
-      }
+      await releaseRoom(socket, this.state.engine);
     }
     await this.chrome.setPreferredOrientations(['portraitUp']);
   }
