@@ -19,14 +19,16 @@ export interface FaultRule {
   readonly stallBodyMs?: number;
   /** Apply to this many requests, then remove the rule (unlimited when absent). */
   readonly times?: number;
+  /** Let this many matching requests through untouched before applying. */
+  readonly skip?: number;
 }
 
 /** Switches that tests flip to make the stand-in misbehave. */
 export class Faults {
-  private rules: { rule: FaultRule; left: number }[] = [];
+  private rules: { rule: FaultRule; left: number; skip: number }[] = [];
 
   add(rule: FaultRule): void {
-    this.rules.push({ rule, left: rule.times ?? Number.POSITIVE_INFINITY });
+    this.rules.push({ rule, left: rule.times ?? Number.POSITIVE_INFINITY, skip: rule.skip ?? 0 });
   }
 
   clear(): void {
@@ -36,6 +38,10 @@ export class Faults {
   take(path: string): FaultRule | undefined {
     const hit = this.rules.find((r) => r.left > 0 && path.includes(r.rule.match));
     if (!hit) return undefined;
+    if (hit.skip > 0) {
+      hit.skip--;
+      return undefined;
+    }
     hit.left--;
     if (hit.left <= 0) this.rules = this.rules.filter((r) => r !== hit);
     return hit.rule;

@@ -27,6 +27,9 @@ import {
   registerAnswerRoom,
   welcomeConnection,
 } from './services/answer_room';
+import { registerTopicDetail } from './services/topic_detail';
+import { registerFavorites } from './services/favorites';
+import { registerExplainBoard } from './services/explain_board';
 import { seedAll } from './seed/seed';
 
 export interface DevServerOptions {
@@ -97,6 +100,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerExplanations(app, ctx);
   registerWebsocketControl(app, store, ws.sockets);
   registerAnswerRoom(app, store, ws.sockets);
+  registerTopicDetail(app, ctx);
+  registerFavorites(app, ctx);
+  registerExplainBoard(app, ctx);
 
   const distDir = options.distDir ?? defaultDistDir;
   if (existsSync(distDir)) {

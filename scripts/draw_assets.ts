@@ -428,6 +428,37 @@ const refreshSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
 `;
 
 /** The upload animation: a pen sending its strokes, dot after dot, to a phone. */
+const backrSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M15 5 L8 12 L15 19" fill="none" stroke="#000000" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+
+/** The personal explanation's mark: a speaker whose waves come one after the other. */
+function soundWaves(): {
+  width: number;
+  height: number;
+  palette: [number, number, number][];
+  frames: GifFrame[];
+} {
+  const size = 96;
+  const palette: [number, number, number][] = [
+    [255, 255, 255],
+    [83, 151, 236],
+  ];
+  const frames: GifFrame[] = [];
+  for (let f = 0; f < 4; f++) {
+    const px = new Uint8Array(size * size);
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        const speaker = x >= 14 && x < 34 && y >= 36 && y < 60;
+        const cone = x >= 34 && x < 48 && Math.abs(y - 48) <= (x - 34) * 1.2 + 12;
+        const r = Math.hypot(x - 44, y - 48);
+        const wave = x > 52 && [16, 28, 40].slice(0, f).some((w) => Math.abs(r - w) < 3);
+        if (speaker || cone || wave) px[y * size + x] = 1;
+      }
+    }
+    frames.push({ pixels: px, delayCs: 30 });
+  }
+  return { width: size, height: size, palette, frames };
+}
+
 function uploadAnimation(): {
   width: number;
   height: number;
@@ -551,6 +582,62 @@ const recorderPictures: readonly Picture[] = [
       '<circle cx="50" cy="50" r="46" fill="#ffffff" stroke="#999999" stroke-width="4"/>' +
         '<path d="M34 34 L66 66 M66 34 L34 66" stroke="#666666" stroke-width="8" stroke-linecap="round"/>',
     ),
+  },
+];
+
+// The question detail's judging buttons, explanation cards and video note, the favourites'
+// stars and panel picture.
+const judge = (file: string, body: string): Picture => ({
+  file: `public/assets/${file}.png`,
+  width: 96,
+  height: 96,
+  svg: icon(body),
+});
+const tick = (c: string) =>
+  `<path d="M22 52 L42 72 L78 30" fill="none" stroke="${c}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`;
+const half = (c: string) =>
+  `<path d="M22 52 L42 72 L78 30" fill="none" stroke="${c}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/><path d="M56 70 L82 44" stroke="${c}" stroke-width="10" stroke-linecap="round"/>`;
+const cross = (c: string) =>
+  `<path d="M28 28 L72 72 M72 28 L28 72" stroke="${c}" stroke-width="10" stroke-linecap="round"/>`;
+const star = (fill: string, stroke: string) =>
+  `<path d="M50 8 L62 36 L92 38 L69 58 L76 88 L50 72 L24 88 L31 58 L8 38 L38 36 Z" fill="${fill}" stroke="${stroke}" stroke-width="5" stroke-linejoin="round"/>`;
+const detailPictures: readonly Picture[] = [
+  judge('dok', tick('#999999')),
+  judge('doks', tick('#27ae60')),
+  judge('dhalf', half('#999999')),
+  judge('dhalfs', half('#f08c00')),
+  judge('derrs', cross('#e53935')),
+  judge('collected', star('#ffc240', '#f0a020')),
+  judge('collect', star('none', '#ffffff')),
+  judge(
+    'closeap',
+    `<circle cx="50" cy="50" r="44" fill="#000000" fill-opacity="0.45"/>${cross('#ffffff')}`,
+  ),
+  {
+    file: 'public/assets/novideo.png',
+    width: 240,
+    height: 180,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 90"><rect x="10" y="14" width="80" height="56" rx="8" fill="none" stroke="#8a8f99" stroke-width="6"/><path d="M90 34 L112 22 V62 L90 50 Z" fill="none" stroke="#8a8f99" stroke-width="6" stroke-linejoin="round"/><path d="M18 80 L82 8" stroke="#e53935" stroke-width="6" stroke-linecap="round"/></svg>`,
+  },
+  {
+    file: 'public/assets/audiopoint.png',
+    width: 600,
+    height: 320,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 160"><rect width="300" height="160" rx="14" fill="#eaf3fe"/><path d="M30 110 C 70 40, 110 140, 150 70 S 230 50, 270 90" fill="none" stroke="#5397ec" stroke-width="5" stroke-linecap="round"/><circle cx="60" cy="40" r="6" fill="#a02d2c"/><circle cx="240" cy="120" r="6" fill="#a02d2c"/></svg>`,
+  },
+  {
+    file: 'public/assets/audiostart.png',
+    width: 180,
+    height: 180,
+    svg: icon(
+      `<circle cx="50" cy="50" r="46" fill="#a02d2c"/><rect x="40" y="22" width="20" height="36" rx="10" fill="#ffffff"/><path d="M30 50 C 30 72, 70 72, 70 50 M50 66 V80 M38 80 H62" fill="none" stroke="#ffffff" stroke-width="5" stroke-linecap="round"/>`,
+    ),
+  },
+  {
+    file: 'public/assets/bg.png',
+    width: 1400,
+    height: 220,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 700 110" preserveAspectRatio="none"><defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fbe9e7"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs><rect width="700" height="110" fill="url(#b)"/><circle cx="620" cy="30" r="60" fill="#f6dcd8" opacity="0.6"/></svg>`,
   },
 ];
 
@@ -767,6 +854,7 @@ const pictures: readonly Picture[] = [
   ...penPictures(),
   { file: 'devserver/static/contact-qr.jpg', width: 600, height: 600, svg: codeModules() },
   ...recorderPictures,
+  ...detailPictures,
 ];
 
 /** Re-encodes a PNG as lossy WebP in the page (chromium encodes WebP, not AVIF). */
@@ -815,6 +903,19 @@ async function main(): Promise<void> {
       mkdirSync(join(out, '..'), { recursive: true });
       writeFileSync(out, bytes);
       console.log(`${p.file} ${p.width}×${p.height}`);
+    }
+    if (wanted('svg/backr.svg')) {
+      mkdirSync(join(root, 'public/assets/svg'), { recursive: true });
+      writeFileSync(join(root, 'public/assets/svg/backr.svg'), backrSvg);
+      console.log('public/assets/svg/backr.svg');
+    }
+    if (wanted('dling.gif')) {
+      const gif = soundWaves();
+      writeFileSync(
+        join(root, 'public/assets/dling.gif'),
+        encodeGif(gif.width, gif.height, gif.palette, gif.frames),
+      );
+      console.log('public/assets/dling.gif');
     }
     if (wanted('svg/refresh.svg')) {
       mkdirSync(join(root, 'public/assets/svg'), { recursive: true });

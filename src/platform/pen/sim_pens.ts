@@ -1,3 +1,4 @@
+import { strokeSamples } from './point_message';
 import type { SimPenSetup } from './simulated_pen';
 
 // The pens in range of the simulated device: the seeded school's first students' pens (names
@@ -29,3 +30,28 @@ export const paperPages: readonly PaperPage[] = [
   { id: '3004', title: '课堂答题卡' },
   { id: '9001', title: '草稿纸（未布置）' },
 ];
+
+/**
+ * A box of pens as a teacher gets them back: serials "SP88" + four digits from 2001, each
+ * with a stroke in its memory and a clock gone wrong by a different amount.
+ */
+export function penBox(count: number, at = Date.UTC(2024, 8, 2, 8)): SimPenSetup[] {
+  return Array.from({ length: count }, (_, i) => {
+    const id = String(2001 + i);
+    return {
+      name: `MTPen-${id}`,
+      serial: `SP88${id}`,
+      battery: 90 - i * 7,
+      clockOffsetMs: (i + 1) * -95_000,
+      stored: strokeSamples(
+        '9001',
+        [
+          [600 + i * 40, 900],
+          [700 + i * 40, 960],
+          [820 + i * 40, 1000],
+        ],
+        at + i * 60_000,
+      ),
+    };
+  });
+}

@@ -47,6 +47,18 @@ export interface HomeworkListRules {
   readonly cardHeader: 'shortcuts' | 'counts';
 }
 
+/** The question detail: its load request, and the names its answer record uses. */
+export interface TopicDetailRules {
+  readonly loadMethod: 'GET' | 'POST';
+  readonly loadPath: (homeworkId: unknown) => string;
+  /** The teacher may judge the answer again there (and the reset goes out on leaving). */
+  readonly judging: boolean;
+  /** The member that holds the question kind (1 and 2 show the answer badge). */
+  readonly kindKey: string;
+  /** The member whose JSON list of texts the answer badge shows. */
+  readonly badgeKey: string;
+}
+
 /** Names of the members of an answer record (a page's "questions"). */
 export interface AnswerRecordKeys {
   /** The question id (the layout's "questionId"). */
@@ -78,6 +90,7 @@ export interface GenerationRules {
   /** An upload hands back the stored object's whole address instead of its key. */
   readonly uploadGivesAddress: boolean;
   readonly homeworkList: HomeworkListRules;
+  readonly topicDetail: TopicDetailRules;
   /** The marking workspace's next page to review (POST). */
   readonly nextPagePath: string;
   /** The first page's member that counts the pages to review. */
@@ -122,6 +135,13 @@ export const generations: Readonly<Record<Generation, GenerationRules>> = {
         third: 'totalStudent',
       },
       cardHeader: 'shortcuts',
+    },
+    topicDetail: {
+      loadMethod: 'GET',
+      loadPath: (id) => Urls.topicCDetail(id),
+      judging: false,
+      kindKey: 'questionType',
+      badgeKey: 'answer',
     },
     nextPagePath: '/api/app/v1/teacher/homeworks/next',
     pageTotalKey: 'totalPage',
@@ -173,6 +193,13 @@ export const generations: Readonly<Record<Generation, GenerationRules>> = {
         third: 'totalExplain',
       },
       cardHeader: 'counts',
+    },
+    topicDetail: {
+      loadMethod: 'POST',
+      loadPath: () => '/api/Homework/question/answer',
+      judging: true,
+      kindKey: 'type',
+      badgeKey: 'result',
     },
     nextPagePath: '/api/Homework/page/next',
     pageTotalKey: 'pageSize',
