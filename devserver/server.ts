@@ -20,6 +20,8 @@ import { registerMeeting } from './services/meeting';
 import { registerRtcSignal } from './services/rtc_signal';
 import { registerHomework } from './services/homework';
 import { registerExplanations } from './services/explanations';
+import { registerClassReports } from './services/class_reports';
+import { recordQuestionBankRequests, registerQuestionBank } from './services/question_bank';
 import { registerWebsocketControl, startWebsocketService } from './services/websocket';
 import {
   answerRefusal,
@@ -86,6 +88,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
   registerControlGuard(app);
+  recordQuestionBankRequests(app, ctx);
   faults.register(app);
   registerSettings(app, ctx);
   registerAuth(app, ctx);
@@ -98,6 +101,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const closeRtc = registerRtcSignal(app, ctx);
   registerHomework(app, ctx);
   registerExplanations(app, ctx);
+  registerClassReports(app, ctx);
+  registerQuestionBank(app, ctx);
   registerWebsocketControl(app, store, ws.sockets);
   registerAnswerRoom(app, store, ws.sockets);
   registerTopicDetail(app, ctx);

@@ -585,6 +585,70 @@ const recorderPictures: readonly Picture[] = [
   },
 ];
 
+/** The class reports' figure icons, the note's warning sign and the two cards' backgrounds. */
+function classReportPictures(): Picture[] {
+  const figure = (file: string, color: string, body: string): Picture => ({
+    file: `public/assets/${file}`,
+    width: 112,
+    height: 112,
+    svg: icon(
+      `<rect x="4" y="4" width="92" height="92" rx="26" fill="${color}"/>` +
+        body.replaceAll('COLOR', color),
+    ),
+  });
+  const card = (file: string, width: number, height: number, tint: string): Picture => ({
+    file: `public/assets/${file}`,
+    width,
+    height,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" preserveAspectRatio="none">
+      <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${tint}"/><stop offset="0.45" stop-color="#ffffff"/></linearGradient></defs>
+      <rect width="${width}" height="${height}" fill="url(#g)"/>
+      <circle cx="${width}" cy="0" r="${height * 0.55}" fill="${tint}" opacity="0.55"/>
+      <circle cx="${width * 0.92}" cy="${height * 0.08}" r="${height * 0.28}" fill="#ffffff" opacity="0.5"/>
+    </svg>`,
+  });
+  const white =
+    'fill="none" stroke="#ffffff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"';
+  return [
+    figure(
+      'g1.png',
+      '#3f8cf0',
+      `<circle cx="38" cy="40" r="10" ${white}/><circle cx="64" cy="36" r="8" ${white}/>` +
+        `<path d="M20 74 C 22 60, 30 56, 38 56 S 54 60, 56 74" ${white}/><path d="M60 50 C 70 50, 78 55, 80 68" ${white}/>`,
+    ),
+    figure(
+      'g2.png',
+      '#f08c00',
+      `<circle cx="50" cy="38" r="12" ${white}/><path d="M28 78 C 30 62, 40 56, 50 56 S 70 62, 72 78" ${white}/>`,
+    ),
+    figure(
+      'g3.png',
+      '#1faa4a',
+      `<rect x="28" y="22" width="44" height="56" rx="6" ${white}/><path d="M38 52 L47 61 L63 42" ${white}/>`,
+    ),
+    figure(
+      'g4.png',
+      '#7b5cf0',
+      `<path d="M38 38 C 38 26, 62 26, 62 38 C 62 48, 50 48, 50 58" ${white}/><circle cx="50" cy="72" r="4.5" fill="#ffffff"/>`,
+    ),
+    figure(
+      'g5.png',
+      '#e8557a',
+      `<path d="M24 30 H76 V62 H48 L34 74 V62 H24 Z" ${white}/><path d="M36 44 H64" ${white}/>`,
+    ),
+    {
+      file: 'public/assets/warning.png',
+      width: 64,
+      height: 64,
+      svg: icon(
+        '<path d="M50 10 L92 84 H8 Z" fill="#f5a623" stroke="#f5a623" stroke-width="8" stroke-linejoin="round"/>' +
+          '<path d="M50 36 V58" stroke="#ffffff" stroke-width="9" stroke-linecap="round"/><circle cx="50" cy="71" r="5" fill="#ffffff"/>',
+      ),
+    },
+    card('GworkItemBg.png', 584, 338, '#e4efff'),
+    card('GStuItemBg.png', 912, 300, '#fdeeed'),
+  ];
+}
 // The question detail's judging buttons, explanation cards and video note, the favourites'
 // stars and panel picture.
 const judge = (file: string, body: string): Picture => ({
@@ -854,6 +918,7 @@ const pictures: readonly Picture[] = [
   ...penPictures(),
   { file: 'devserver/static/contact-qr.jpg', width: 600, height: 600, svg: codeModules() },
   ...recorderPictures,
+  ...classReportPictures(),
   ...detailPictures,
 ];
 
