@@ -170,6 +170,15 @@ describe.each<Device>(['tablet', 'phone'])('a student’s live lesson on a %s', 
       expect(await hears(t.page, 10003)).toBeGreaterThan(0.01);
       expect(await hears(page, 10002)).toBeGreaterThan(0.01);
       await expect.poll(() => page.locator('.stu-live-own video').count()).toBe(1);
+      // Folded, only the fold bar stays, in the bottom right corner.
+      await page.getByRole('button', { name: '收起本人画面' }).click();
+      expect(await page.locator('.stu-live-own-view').count()).toBe(0);
+      const bar = (await page.getByRole('button', { name: '展开本人画面' }).boundingBox())!;
+      const view = sizes[device].landscape;
+      expect(view.width - (bar.x + bar.width)).toBeLessThan(view.width * 0.05);
+      expect(view.height - (bar.y + bar.height)).toBeLessThan(view.height * 0.08);
+      await page.getByRole('button', { name: '展开本人画面' }).click();
+      await expect.poll(() => page.locator('.stu-live-own video').count()).toBe(1);
 
       // The teacher mutes the student: a grey button that does nothing, and no more sound.
       const mark = (await meetingEvents(server.url)).length;
@@ -329,6 +338,11 @@ describe('answers written on the answer card', () => {
       await expect
         .poll(() => received().then((r) => r.map(innerOf)))
         .toEqual([{ type: 'Multiple', UserID: 20003, Answer: 'BD', pageNo: '3004' }]);
+      // The back button leaves the room for the list.
+      const mark = (await meetingEvents(server.url)).length;
+      await s.page.getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => visibleRoute(s.page)).toBe('/student/work/list');
+      await expect.poll(() => studentSent(mark)).toEqual(['client_leave_room']);
     } finally {
       await s.context.close();
     }
