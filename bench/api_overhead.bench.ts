@@ -1,6 +1,9 @@
 // Request overhead of the API client: time per request through DioUtil against the stand-in,
 // against a bare fetch of the same request, in Node and in headless chromium, in one run.
 // Run: npx tsx bench/api_overhead.bench.ts
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'vite';
 import { launchBrowser, startFixtureServer } from '../e2e/harness';
 import { startDevServer } from '../devserver/server';
 import type { OverheadArgs, OverheadResult } from './fixtures/api_overhead';
@@ -32,9 +35,22 @@ async function main(): Promise<void> {
   try {
     const nodeArgs: OverheadArgs = { apiBase: server.url, ...inNodeArgs };
     const chromiumArgs: OverheadArgs = { apiBase: server.url, ...inChromiumArgs };
-    // Node runs the client as Vite compiles it for the app, not as tsx does (tsx keeps every
-    // function's name, a cost the built app does not pay).
-    const inNode = (await fixtures.ssrLoadModule('/bench/fixtures/api_overhead_node.ts')) as {
+    // Node runs the client as the app's bundler emits it: tsx and Vite's module runner both
+    // add costs of their own to every call (kept function names, module indirection).
+    await build({
+      configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
+      logLevel: 'warn',
+      build: {
+        ssr: join(import.meta.dirname, 'fixtures', 'api_overhead_node.ts'),
+        outDir: join(import.meta.dirname, '.out', 'api-node'),
+        emptyOutDir: true,
+        sourcemap: false,
+      },
+    });
+    const built = pathToFileURL(
+      join(import.meta.dirname, '.out', 'api-node', 'api_overhead_node.js'),
+    );
+    const inNode = (await import(built.href)) as {
       run(a: OverheadArgs): Promise<OverheadResult>;
     };
     report('node', nodeArgs, await inNode.run(nodeArgs));

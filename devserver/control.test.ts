@@ -98,6 +98,15 @@ describe('the fault switches', () => {
     expect(await switchIsOn()).toBe(false);
   });
 
+  it('let the first matching requests through when told to skip them', async () => {
+    server.faults.add({ ...rule, skip: 1 });
+    expect([await switchIsOn(), await switchIsOn(), await switchIsOn()]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+  });
+
   it('take the shared helper’s request, and the in-process switches still work', async () => {
     await setFaults(server.url, { rules: [rule] });
     expect(await switchIsOn()).toBe(true);

@@ -23,11 +23,13 @@ export interface FaultRule {
   readonly bodyOverMs?: number;
   /** Apply to this many requests, then remove the rule (unlimited when absent). */
   readonly times?: number;
+  /** Let this many matching requests through untouched before applying. */
+  readonly skip?: number;
 }
 
 /** Switches that tests flip to make the stand-in misbehave. */
 export class Faults {
-  private rules: { rule: FaultRule; left: number }[] = [];
+  private rules: { rule: FaultRule; left: number; skip: number }[] = [];
   /** Rules that shape the body of a request's answer, for the services that send bodies. */
   private readonly bodyRules = new WeakMap<FastifyRequest['raw'], FaultRule>();
 
@@ -37,7 +39,7 @@ export class Faults {
   }
 
   add(rule: FaultRule): void {
-    this.rules.push({ rule, left: rule.times ?? Number.POSITIVE_INFINITY });
+    this.rules.push({ rule, left: rule.times ?? Number.POSITIVE_INFINITY, skip: rule.skip ?? 0 });
   }
 
   clear(): void {
@@ -47,6 +49,10 @@ export class Faults {
   take(path: string): FaultRule | undefined {
     const hit = this.rules.find((r) => r.left > 0 && path.includes(r.rule.match));
     if (!hit) return undefined;
+    if (hit.skip > 0) {
+      hit.skip--;
+      return undefined;
+    }
     hit.left--;
     if (hit.left <= 0) this.rules = this.rules.filter((r) => r !== hit);
     return hit.rule;

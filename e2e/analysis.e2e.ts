@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startApp, startFixtureServer, type ViewportName } from './harness';
-import { reviewerSession, seenToasts, storedPrefs, withAppPage, type Stored } from './app_pages';
+import { seenToasts, storedPrefs, withAppPage, type Stored } from './app_pages';
+import { reviewerSession } from './reviewer_pages';
 import { sim } from './pen_sim';
 import type { DevServer } from '../devserver/server';
 import { explanationTables } from '../devserver/services/explanations';

@@ -94,58 +94,26 @@ export async function goBackHandled(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** A pull down from the top of `scroller`: a finger on the phone, the mouse on the tablet. */
-export async function pull(page: Page, scroller: Locator, viewport: ViewportName): Promise<void> {
-  const box = (await scroller.boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + 30);
-  if (viewport === 'tablet') {
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y + 260, { steps: 12 });
-    await page.mouse.up();
-    return;
-  }
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 20; dy <= 260; dy += 20) await touch('touchMove', dy);
-  await touch('touchEnd', 260);
-  await cdp.detach();
-}
-
-/** The reviewing teacher signed in on the default server at `api`, as the sign-in page leaves it. */
-export async function reviewerSession(api: string): Promise<Stored> {
-  const res = await fetch(`${api}/api/auth/v1/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: 'review01', password: 'review123' }),
-  });
-  const { data } = (await res.json()) as {
-    data: {
-      id: number;
-      realId: number;
-      name: string;
-      roles: number[];
-      token: Record<string, string>;
+/**
+ * The width and height around the middle of `target` where a tap reaches it, probed pixel by
+ * pixel outwards (up to 40 px each way).
+ */
+export const hitArea = (page: Page, target: Locator) =>
+  target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const [cx, cy] = [r.x + r.width / 2, r.y + r.height / 2];
+    const reaches = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && el.contains(hit);
     };
-  };
-  return {
-    role: 'homework',
-    beforeAgr: true,
-    token: data.token.accessToken!,
-    refresh_token: data.token.refreshToken!,
-    tokenExpired: Date.now() + 7_200_000,
-    refresh_token_Expired: Date.now() + 30 * 86_400_000,
-    userInfo: JSON.stringify({
-      id: data.id,
-      realId: data.realId,
-      name: data.name,
-      roles: data.roles,
-    }),
-  };
-}
+    const reach = (dx: number, dy: number) => {
+      let d = 0;
+      while (d < 40 && reaches(cx + dx * (d + 1), cy + dy * (d + 1))) d++;
+      return d;
+    };
+    return {
+      look: { width: r.width, height: r.height },
+      width: reach(-1, 0) + reach(1, 0) + 1,
+      height: reach(0, -1) + reach(0, 1) + 1,
+    };
+  });

@@ -67,7 +67,7 @@ describe('the content policy of the app', () => {
       const connect = policy?.split('; ').find((d) => d.startsWith('connect-src')) ?? '';
       expect(connect).toContain(new URL(config.websocketBase!).origin.replace('http', 'ws'));
       expect(connect).toContain(server.url.replace('http:', 'ws:'));
-      expect(policy).toMatch(/script-src 'self' 'sha256-[^']+'(;|$)/);
+      expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'sha256-[^']+'(;|$)/);
       expect(policy).toContain(`frame-src 'self' blob: ${server.url}`);
     } finally {
       await context.close();

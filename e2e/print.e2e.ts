@@ -1,20 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, startApp, startFixtureServer, type ViewportName } from './harness';
-import { pull, reviewerSession, seenToasts, visibleRoute, withAppPage } from './app_pages';
+import { launchBrowser, startApp, type ViewportName } from './harness';
+import { seenToasts, visibleRoute, withAppPage } from './app_pages';
+import { pullDown, reviewerSession } from './reviewer_pages';
 import type { DevServer } from '../devserver/server';
 import type { FaultRule } from '../devserver/faults';
 import { seedHomework, wrongSetIndex } from '../devserver/seed/homework';
 import { wrongQuestionManifest, wrongSetTables } from '../devserver/services/wrong_questions';
 
 let browser: Browser;
-let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
 beforeAll(async () => {
-  [browser, fixtures] = await Promise.all([launchBrowser(), startFixtureServer()]);
+  browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
-  await fixtures?.close();
 });
 
 const newest = seedHomework[0]!;
@@ -30,21 +29,15 @@ const tile = (page: Page, name: string) =>
   top(page).locator('.print-class-tile', { hasText: name });
 const dialog = (page: Page) => page.locator('.route-dialog:not([hidden]) [role=dialog]');
 
-/**
- * A fresh stand-in and the signed-in reviewing teacher's home. `shell` runs the app from its
- * sources with a hook to open routes no built screen reaches yet; otherwise the built app.
- */
+/** A fresh stand-in and the built app on the signed-in reviewing teacher's home. */
 async function atHome(
   viewport: ViewportName,
-  shell: boolean,
   body: (page: Page, server: DevServer) => Promise<void>,
 ): Promise<void> {
   const server = await startApp();
   try {
-    const url = shell
-      ? `${fixtures.url}/e2e/fixtures/shell.html?${new URLSearchParams({ api: server.url })}`
-      : `${server.url}/`;
-    await withAppPage(browser, viewport, url, await reviewerSession(server.url), async (page) => {
+    const stored = await reviewerSession(server.url);
+    await withAppPage(browser, viewport, `${server.url}/`, stored, async (page) => {
       await expect.poll(() => visibleRoute(page)).toBe('/homework/home');
       await body(page, server);
     });
@@ -59,20 +52,12 @@ async function openList(page: Page): Promise<void> {
   await expect.poll(() => cards(page).count()).toBe(20);
 }
 
-/**
- * The print configuration of `hw` above its work report, with the report's argument map. The
- * report's "错题打印配置" is not built yet, so both routes are opened as that button will.
- */
+/** From the list, the print configuration of `hw`: its card's "查看明细", then "错题打印配置". */
 async function openConf(page: Page, hw = newest): Promise<void> {
-  const args = { id: hw.id, name: hw.name };
-  for (const route of ['/homework/detail/work', '/print/conf']) {
-    await page.evaluate(
-      ([name, a]) =>
-        (window as unknown as { openRoute: (n: string, a: object) => void }).openRoute(name, a),
-      [route, args] as const,
-    );
-    await expect.poll(() => visibleRoute(page)).toBe(route);
-  }
+  await card(page, hw.name).locator('.homework-item-menu button', { hasText: '查看明细' }).click();
+  await expect.poll(() => visibleRoute(page)).toBe('/homework/detail/work');
+  await top(page).getByRole('button', { name: '错题打印配置' }).click();
+  await expect.poll(() => visibleRoute(page)).toBe('/print/conf');
   await expect.poll(() => top(page).locator('.print-class-tile').count()).toBe(3);
 }
 
@@ -94,7 +79,7 @@ const paintedPages = (page: Page) =>
 
 describe.each<ViewportName>(['phone', 'tablet'])('wrong-question sets on a %s', (viewport) => {
   it('ticks a book, a page and questions; a class popup merges on "确定" only', async () => {
-    await atHome(viewport, true, async (page) => {
+    await atHome(viewport, async (page) => {
       await openList(page);
       await openConf(page);
       const book = box(page, '《七年级数学·同步练习》');
@@ -150,7 +135,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('wrong-question sets on a %s', 
   });
 
   it('generates the set, back to the list, where a pull shows the new print shortcut', async () => {
-    await atHome(viewport, true, async (page, server) => {
+    await atHome(viewport, async (page, server) => {
       const tables = wrongSetTables(server.store);
       tables.config.buildDelayMs = 300;
       await openList(page);
@@ -188,7 +173,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('wrong-question sets on a %s', 
       await expect.poll(() => visibleRoute(page)).toBe('/homework/list');
 
       await expect.poll(() => tables.made.length).toBe(1);
-      await pull(page, page.locator('.pull-refresh-scroller'), viewport);
+      await pullDown(page, page.locator('.pull-refresh-scroller'), viewport);
       await expect.poll(() => printShortcut(card(page, newest.name)).count()).toBe(1);
       await openView(page, newest.name);
       await expect.poll(() => paintedPages(page)).toContain(1);
@@ -208,7 +193,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('wrong-question sets on a %s', 
   });
 
   it('downloads with a moving ring, fits the pages to the width, prints once on a double tap', async () => {
-    await atHome(viewport, false, async (page, server) => {
+    await atHome(viewport, async (page, server) => {
       await openList(page);
       // pdf.js and its worker run under the app's content policy.
       await page.evaluate(() => {
@@ -264,7 +249,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('wrong-question sets on a %s', 
     { why: 'the file is gone', rule: { status: 404 } },
     { why: 'the answer is no PDF', rule: { reply: { code: 404, message: 'NoSuchKey' } } },
   ])('says "数据不存在" when $why; the ring stays and "打印" still prints', async ({ rule }) => {
-    await atHome(viewport, false, async (page, server) => {
+    await atHome(viewport, async (page, server) => {
       await openList(page);
       server.faults.add({ match: '/oss/wrong/', times: 1, ...rule });
       await openView(page, madeSet.name);
@@ -278,7 +263,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('wrong-question sets on a %s', 
   });
 
   it('without a Content-Length the ring stays empty until the PDF shows', async () => {
-    await atHome(viewport, false, async (page, server) => {
+    await atHome(viewport, async (page, server) => {
       await openList(page);
       server.faults.add({
         match: '/oss/wrong/',

@@ -1,18 +1,13 @@
 // Screenshots of the wrong-question set's configuration (phone; tablet with a class's popup)
-// and of its PDF view (phone, tablet), for the README. The configuration is opened over the
-// app's sources with the work report's argument map, as the report's button will open it.
+// and of its PDF view (phone, tablet), for the README, reached as a teacher reaches them: the
+// homework list, the work report's "错题打印配置", a card's print shortcut.
 // Run after `npx vite build`: npx tsx scripts/print_screenshots.ts
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import {
-  launchBrowser,
-  newContext,
-  startApp,
-  startFixtureServer,
-  type ViewportName,
-} from '../e2e/harness';
-import { reviewerSession, type Stored } from '../e2e/app_pages';
+import { launchBrowser, newContext, startApp, type ViewportName } from '../e2e/harness';
+import type { Stored } from '../e2e/app_pages';
+import { reviewerSession } from '../e2e/reviewer_pages';
 import { seedHomework, wrongSetIndex } from '../devserver/seed/homework';
 
 const outDir = join(import.meta.dirname, '..', 'docs', 'screenshots');
@@ -37,22 +32,19 @@ const settled = async (page: Page) => {
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
-  const [browser, server, fixtures] = await Promise.all([
-    launchBrowser(),
-    startApp(),
-    startFixtureServer(),
-  ]);
+  const [browser, server] = await Promise.all([launchBrowser(), startApp()]);
   try {
     const stored = await reviewerSession(server.url);
     const hw = seedHomework[0]!;
     for (const viewport of ['phone', 'tablet'] as const) {
       const page = await storedPage(browser, viewport, stored);
-      const q = new URLSearchParams({
-        api: server.url,
-        open: '/print/conf',
-        args: JSON.stringify({ id: hw.id, name: hw.name }),
-      });
-      await page.goto(`${fixtures.url}/e2e/fixtures/shell.html?${q}`);
+      await page.goto(`${server.url}/`);
+      await page.getByRole('button', { name: '作业批阅' }).click();
+      await page
+        .locator('.homework-item', { hasText: hw.name })
+        .locator('.homework-item-menu button', { hasText: '查看明细' })
+        .click();
+      await page.getByRole('button', { name: '错题打印配置' }).click();
       const tiles = page.locator('.print-class-tile');
       await tiles.nth(2).waitFor();
       const box = (name: string) => page.getByRole('checkbox', { name, exact: true });
@@ -89,7 +81,6 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    await fixtures.close();
   }
 }
 

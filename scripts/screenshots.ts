@@ -1,9 +1,7 @@
 // Screenshots for the README: the sign-in screen, the unreadable-settings message, the teacher
-// home and the homework list on a phone and a tablet, the explanation recorder and player on a
-// tablet.
+// home and the homework list on a phone and a tablet, the marking workspace on a tablet and a
+// phone held sideways, the explanation recorder and player on a tablet.
 // Run after `npx vite build`: npx tsx scripts/screenshots.ts
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import {
   launchBrowser,
@@ -13,12 +11,10 @@ import {
   type ViewportName,
 } from '../e2e/harness';
 import type { DevServer } from '../devserver/server';
+import { settle, shot } from './shots';
 import { inkSeed } from '../devserver/seed/strokes';
 
-const outDir = join(import.meta.dirname, '..', 'docs', 'screenshots');
-
 async function main(): Promise<void> {
-  mkdirSync(outDir, { recursive: true });
   const [browser, server] = await Promise.all([launchBrowser(), startApp()]);
   try {
     for (const viewport of ['phone', 'tablet'] as ViewportName[]) {
@@ -52,6 +48,7 @@ async function main(): Promise<void> {
       await page.locator('.homework-item').first().waitFor();
       await settle(page);
       await shot(page, `homework-list-${viewport}.png`);
+      await workspaceShot(page, viewport);
       await context.close();
     }
     await recorderShots(browser, server);
@@ -59,6 +56,23 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
   }
+}
+
+/** From the list, the newest homework's first page with question 3 half replayed. */
+async function workspaceShot(page: Page, viewport: ViewportName): Promise<void> {
+  if (viewport === 'phone') await page.setViewportSize({ width: 844, height: 390 });
+  await page
+    .getByRole('article', { name: '数学作业 第1课时（3页）' })
+    .first()
+    .getByRole('button', { name: '开始批阅' })
+    .click();
+  await page.locator('.question-row').first().waitFor();
+  await page.getByRole('button', { name: '第3题' }).click();
+  await page.getByRole('button', { name: '播放' }).click();
+  await page.waitForTimeout(viewport === 'phone' ? 5000 : 3000);
+  await page.getByRole('button', { name: '暂停' }).click();
+  await settle(page);
+  await shot(page, `workspace-${viewport === 'phone' ? 'phone-landscape' : viewport}.png`);
 }
 
 /** A few handwritten-looking strokes across the recorder's page, in fractions of its size. */
@@ -120,19 +134,6 @@ async function recorderShots(browser: Browser, server: DevServer): Promise<void>
     await context.close();
     await fixtures.close();
   }
-}
-
-/** Waits for the fonts and until no toast covers the page. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.locator('.toast-layer').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.waitForTimeout(300);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  const file = join(outDir, name);
-  await page.screenshot({ path: file });
-  console.log(file);
 }
 
 void main();

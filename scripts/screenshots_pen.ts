@@ -2,37 +2,16 @@
 // phone and a tablet, and of the virtual paper, for the README.
 // Run after `npx vite build`: npx tsx scripts/screenshots_pen.ts
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { launchBrowser, newContext, startApp, type ViewportName } from '../e2e/harness';
+import { launchBrowser, startApp, type ViewportName } from '../e2e/harness';
+import { openApp, outDir, shoot } from './pen_shots';
 import { drawStroke, openPaper, sim } from '../e2e/pen_sim';
-
-const outDir = join(import.meta.dirname, '..', 'docs', 'screenshots');
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  // Toasts come and go; the pictures show the page without them.
-  await page.waitForFunction(() => !document.querySelector('.toast-layer [role=status]'), null, {
-    timeout: 15_000,
-  });
-  await page.waitForTimeout(400);
-  const file = join(outDir, `${name}.png`);
-  await page.screenshot({ path: file });
-  console.log(file);
-}
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   const [browser, server] = await Promise.all([launchBrowser(), startApp()]);
   try {
     for (const viewport of ['phone', 'tablet'] as ViewportName[]) {
-      const context = await newContext(browser, viewport);
-      await context.addInitScript(() => {
-        if (location.pathname.endsWith('/paper.html')) return;
-        localStorage.setItem('app.beforeAgr', 'true');
-      });
-      const page = await context.newPage();
-      await page.goto(`${server.url}/`);
+      const { context, page } = await openApp(browser, viewport, `${server.url}/`);
       await page.getByRole('button', { name: /切换登录端/ }).click();
       await page.getByRole('checkbox').click();
       await page.getByPlaceholder('请输入账户').fill('student01');

@@ -11,6 +11,7 @@ import {
   type SeedHomework,
 } from './homework';
 import { compressStrokeJson, paperRaster } from './strokes';
+import type { Raster } from './png';
 import { wrongSetPdf, type WrongSetPlan } from './wrong_set_pdf';
 import { studentsOfClass } from './school';
 
@@ -23,6 +24,10 @@ const inkColor = [38, 42, 64] as const;
 
 /** The answered page as the pen's scan shows it: paper, frames and the student's writing. */
 export function answerPageImage(page: SeedAnswerPage): Buffer {
+  return answerPageRaster(page).toPng();
+}
+
+export function answerPageRaster(page: SeedAnswerPage): Raster {
   const r = paperRaster({
     seed: page.homeworkId * 31 + page.studentId * 7 + page.page.bookPageId,
     pageNo: page.page.pageNo,
@@ -37,7 +42,7 @@ export function answerPageImage(page: SeedAnswerPage): Buffer {
       last = e.flag === 2 ? undefined : at;
     }
   }
-  return r.toPng();
+  return r;
 }
 
 /** The stroke file of a written answer: its pen events as JSON, Brotli-compressed. */

@@ -87,19 +87,17 @@ export class Raster {
     }
   }
 
-  /** The part of the raster inside the rectangle, clipped to its edges. */
+  /** The part of the raster inside the rectangle, clamped to it, with the same colours. */
   crop(x: number, y: number, w: number, h: number): Raster {
     const x0 = Math.max(0, Math.round(x));
     const y0 = Math.max(0, Math.round(y));
-    const x1 = Math.min(this.width, Math.round(x + w));
-    const y1 = Math.min(this.height, Math.round(y + h));
-    const out = new Raster(Math.max(1, x1 - x0), Math.max(1, y1 - y0));
+    const cw = Math.max(1, Math.min(this.width, Math.round(x + w)) - x0);
+    const ch = Math.max(1, Math.min(this.height, Math.round(y + h)) - y0);
+    const out = new Raster(cw, ch);
     out.palette.splice(0, out.palette.length, ...this.palette);
-    for (let row = y0; row < y1; row++) {
-      out.data.set(
-        this.data.subarray(row * this.width + x0, row * this.width + x1),
-        (row - y0) * out.width,
-      );
+    for (let row = 0; row < ch; row++) {
+      const from = (y0 + row) * this.width + x0;
+      out.data.set(this.data.subarray(from, from + cw), row * cw);
     }
     return out;
   }

@@ -17,6 +17,7 @@ import { createSimulatedPen, exposeSimulatedPen } from './pen/install';
 import type { SimulatedPenSide } from './pen/simulated_pen';
 import { BrowserFileStore, MemoryFileStore, type FileStore } from './files/file_store';
 import { browserMedia, simulatedMedia, type MediaServices } from './media/media';
+import { BrowserClipboard, SimulatedClipboard, type ClipboardSink } from './clipboard/clipboard';
 
 /** The native services of this process; screens reach them here, never a browser API directly. */
 export interface PlatformServices {
@@ -34,6 +35,7 @@ export interface PlatformServices {
   files: FileStore;
   /** Audio recording and playback. */
   media: MediaServices;
+  clipboard: ClipboardSink;
 }
 
 function simulated(): PlatformServices {
@@ -50,6 +52,7 @@ function simulated(): PlatformServices {
     bluetooth: pen.bluetooth,
     files,
     media: simulatedMedia(files),
+    clipboard: new SimulatedClipboard(),
   };
 }
 
@@ -75,5 +78,6 @@ export function installBrowserPlatform(device: DeviceFacts = {}): PlatformServic
     bluetooth: pen.bluetooth,
     files,
     media: browserMedia(files),
+    clipboard: new BrowserClipboard(document),
   } satisfies PlatformServices);
 }

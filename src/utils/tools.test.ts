@@ -3,6 +3,7 @@ import {
   Debouncer,
   DeviceType,
   Throttler,
+  TrailingThrottler,
   classifyDevice,
   color2HEX,
   delay,
@@ -74,6 +75,29 @@ describe('timers', () => {
       t.call(() => runs.push(at));
     }
     expect(runs).toEqual([0, 600]);
+  });
+
+  it('TrailingThrottler runs the last dropped call once the interval is over, unless cancelled', () => {
+    vi.useFakeTimers({ now: 0 });
+    const runs: [number, string][] = [];
+    const t = new TrailingThrottler(50);
+    const at = (label: string) => () => runs.push([Date.now(), label]);
+    t.call(at('a'));
+    vi.advanceTimersByTime(30);
+    t.call(at('b'));
+    vi.advanceTimersByTime(10);
+    t.call(at('c'));
+    vi.advanceTimersByTime(100);
+    expect(runs).toEqual([
+      [0, 'a'],
+      [51, 'c'],
+    ]);
+    t.call(at('d'));
+    t.call(at('e'));
+    t.cancel();
+    vi.advanceTimersByTime(100);
+    expect(runs.map(([, label]) => label)).toEqual(['a', 'c', 'd']);
+    vi.useRealTimers();
   });
 
   it('Debouncer runs once, 500 ms after the last call', () => {

@@ -87,6 +87,48 @@ export class Throttler {
   }
 }
 
+/**
+ * A Throttler whose dropped calls are not lost: the last dropped one runs once the interval
+ * since the last run is over, so whatever the final call of a burst brings takes effect.
+ */
+export class TrailingThrottler {
+  private lastRun: number | undefined;
+  private pending: (() => unknown) | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  constructor(
+    readonly duration: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  call(action: () => unknown): void {
+    const t = this.now();
+    if (this.lastRun !== undefined && t - this.lastRun <= this.duration) {
+      this.pending = action;
+      this.timer ??= setTimeout(() => this.runPending(), this.lastRun + this.duration + 1 - t);
+      return;
+    }
+    this.cancel();
+    this.lastRun = t;
+    void action();
+  }
+
+  /** Drops the call waiting for the end of the interval, if any. */
+  cancel(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.pending = undefined;
+  }
+
+  private runPending(): void {
+    const action = this.pending;
+    this.timer = undefined;
+    this.pending = undefined;
+    if (action === undefined) return;
+    this.lastRun = this.now();
+    void action();
+  }
+}
+
 /** Runs only the last call of a burst, `duration` after it. */
 export class Debouncer {
   private timer: ReturnType<typeof setTimeout> | undefined;

@@ -90,7 +90,8 @@ describe('the app content policy', () => {
   });
 
   it('runs scripts of the app only, and frames nothing but the agreement host', () => {
-    expect(policy.get('script-src')).toEqual(["'self'", "'sha256-AAAA'"]);
+    // WebAssembly may compile (the Brotli decoder); JavaScript text may not run.
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", "'sha256-AAAA'"]);
     expect(policy.get('frame-src')).toEqual(["'self'", 'blob:', 'https://pages.school.example']);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('default-src')).toEqual(["'self'"]);

@@ -58,7 +58,13 @@ export function contentPolicy(
   const frames = typeof agreement === 'string' ? originsOf(agreement).slice(0, 1) : [];
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'", ...(options.scriptHashes ?? []).map((h) => `'${h}'`)],
+    // The stroke files' Brotli decoder is WebAssembly, which compiles only where this allows.
+    [
+      'script-src',
+      "'self'",
+      "'wasm-unsafe-eval'",
+      ...(options.scriptHashes ?? []).map((h) => `'${h}'`),
+    ],
     // Fragments and typeset formulas carry style attributes.
     ['style-src', "'self'", "'unsafe-inline'"],
     ['connect-src', "'self'", 'blob:', 'data:', ...bases],

@@ -1,5 +1,5 @@
 import { RouteNames } from '../../conf/route_names';
-import { Urls } from '../../conf/urls';
+import { Urls, type IntegerId } from '../../conf/urls';
 import { globals } from './globals';
 import { isJsonObject, type JsonValue } from './json';
 
@@ -47,6 +47,18 @@ export interface HomeworkListRules {
   readonly cardHeader: 'shortcuts' | 'counts';
 }
 
+/** The question detail: its load request, and the names its answer record uses. */
+export interface TopicDetailRules {
+  readonly loadMethod: 'GET' | 'POST';
+  readonly loadPath: (homeworkId: unknown) => string;
+  /** The teacher may judge the answer again there (and the reset goes out on leaving). */
+  readonly judging: boolean;
+  /** The member that holds the question kind (1 and 2 show the answer badge). */
+  readonly kindKey: string;
+  /** The member whose JSON list of texts the answer badge shows. */
+  readonly badgeKey: string;
+}
+
 /** Names of the members of an answer record (a page's "questions"). */
 export interface AnswerRecordKeys {
   /** The question id (the layout's "questionId"). */
@@ -61,6 +73,29 @@ export interface AnswerRecordKeys {
   readonly status: string;
   /** Times reviewed before; read on the legacy generation only. */
   readonly reviewedCount: string | undefined;
+}
+
+/** One request of the reports: its method and where it goes. */
+export interface ReportRequest {
+  /** "GET" sends the map as query parameters, "POST" as a JSON body. */
+  readonly method: 'GET' | 'POST';
+  readonly path: (homeworkId: IntegerId) => string;
+}
+
+/** The homework reports' requests and the answer member their tiles read. */
+export interface HomeworkReportRules {
+  /** The student rows of a homework (GET with "id"). */
+  readonly studentsPath: (homeworkId: IntegerId) => string;
+  /** The book data of a homework (GET, no query). */
+  readonly booksPath: (homeworkId: IntegerId) => string;
+  /** One student's answers page by page ({"homeworkId", "studentId"}). */
+  readonly studentDetail: ReportRequest;
+  /** One page's answers student by student ({"pageId", "homeworkId"}). */
+  readonly bookDetail: ReportRequest;
+  /** Where an answer record keeps the chosen options (JSON list text). */
+  readonly answerKey: string;
+  /** The book data carries the time charts' categories. */
+  readonly buildsCharts: boolean;
 }
 
 /** Everything that differs between the generations, so call sites never test the payload key. */
@@ -78,6 +113,7 @@ export interface GenerationRules {
   /** An upload hands back the stored object's whole address instead of its key. */
   readonly uploadGivesAddress: boolean;
   readonly homeworkList: HomeworkListRules;
+  readonly topicDetail: TopicDetailRules;
   /** The marking workspace's next page to review (POST). */
   readonly nextPagePath: string;
   /** The first page's member that counts the pages to review. */
@@ -85,6 +121,7 @@ export interface GenerationRules {
   readonly answerRecord: AnswerRecordKeys;
   /** Dash parts after the first that a question row shows ("3-12" → "12", "3-12-2" → "12-2"). */
   readonly questionNumberParts: number;
+  readonly reports: HomeworkReportRules;
 }
 
 export const generations: Readonly<Record<Generation, GenerationRules>> = {
@@ -123,6 +160,13 @@ export const generations: Readonly<Record<Generation, GenerationRules>> = {
       },
       cardHeader: 'shortcuts',
     },
+    topicDetail: {
+      loadMethod: 'GET',
+      loadPath: (id) => Urls.topicCDetail(id),
+      judging: false,
+      kindKey: 'questionType',
+      badgeKey: 'answer',
+    },
     nextPagePath: '/api/app/v1/teacher/homeworks/next',
     pageTotalKey: 'totalPage',
     answerRecord: {
@@ -136,6 +180,14 @@ export const generations: Readonly<Record<Generation, GenerationRules>> = {
       reviewedCount: undefined,
     },
     questionNumberParts: 1,
+    reports: {
+      studentsPath: (id) => Urls.homeworkCStudents(id),
+      booksPath: (id) => Urls.homeworkCBooks(id),
+      studentDetail: { method: 'GET', path: (id) => Urls.homeworkCStudentsDetail(id) },
+      bookDetail: { method: 'GET', path: (id) => Urls.homeworkCBooksDetail(id) },
+      answerKey: 'answer',
+      buildsCharts: true,
+    },
   },
   legacy: {
     generation: 'legacy',
@@ -174,6 +226,13 @@ export const generations: Readonly<Record<Generation, GenerationRules>> = {
       },
       cardHeader: 'counts',
     },
+    topicDetail: {
+      loadMethod: 'POST',
+      loadPath: () => '/api/Homework/question/answer',
+      judging: true,
+      kindKey: 'type',
+      badgeKey: 'result',
+    },
     nextPagePath: '/api/Homework/page/next',
     pageTotalKey: 'pageSize',
     answerRecord: {
@@ -187,6 +246,14 @@ export const generations: Readonly<Record<Generation, GenerationRules>> = {
       reviewedCount: 'reviewedCount',
     },
     questionNumberParts: 2,
+    reports: {
+      studentsPath: () => '/api/Homework/student',
+      booksPath: (id) => `/api/Homework/book/${String(id)}`,
+      studentDetail: { method: 'POST', path: () => '/api/Homework/student/detail' },
+      bookDetail: { method: 'POST', path: () => '/api/Homework/book/detail' },
+      answerKey: 'result',
+      buildsCharts: false,
+    },
   },
 };
 

@@ -93,6 +93,7 @@ function setUp(
   const chrome = new RecordingSystemChrome();
   const backs: number[] = [];
   const strokeLoads: { url: string; y: number }[] = [];
+  const files = { load: (): Promise<StrokeRecord[]> => Promise.resolve([]) };
   const logic = new HomeworkIndexLogic({
     api,
     images,
@@ -103,10 +104,11 @@ function setUp(
     back: () => backs.push(1),
     strokes: (url, y) => {
       strokeLoads.push({ url, y });
-      return Promise.resolve([] as StrokeRecord[]);
+      return files.load();
     },
   });
-  // The canvas hands over the grid of the images it was given, as its painter does.
+  // The canvas hands over the grid of the images it was given, as its painter does; the next
+  // page is preloaded once the rows are up.
   const paintGrid = () => {
     const grid = layoutImages(
       canvas.state.images.map((i) => i.image),
@@ -120,8 +122,9 @@ function setUp(
     logic.onReady();
     await settle();
     paintGrid();
+    await settle();
   };
-  return { api, canvas, chrome, backs, strokeLoads, logic, paintGrid, open };
+  return { api, canvas, chrome, backs, strokeLoads, files, logic, paintGrid, open };
 }
 
 /** Lets the requests and image loads started so far run to their end. */
@@ -220,6 +223,18 @@ describe('deciding the next preload', () => {
     expect(logic.nextData?.currentId).toBe(2);
   });
 
+  it('waits for the shown rows before preloading, a second at most', async () => {
+    const { api, logic } = setUp('default');
+    api.replies.push(ok('default', { id: 1, sid: 5, nextId: 2 }), ok('default', { id: 2, sid: 5 }));
+    logic.onInit();
+    logic.onReady();
+    await settle();
+    expect(api.bodies).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(api.bodies).toHaveLength(2);
+  });
+
   it('default generation: nothing after the last page, ready 300 ms later', async () => {
     const { api, logic, open } = setUp('default');
     api.replies.push(ok('default', { id: 1, sid: 5, nextId: 0, nextStudentId: null }));
@@ -234,11 +249,12 @@ describe('deciding the next preload', () => {
     const { api, logic, backs, open, paintGrid } = setUp('legacy');
     for (const id of [1, 2, 3]) api.replies.push(ok('legacy', { id, sid: 5, total: 3 }));
     await open();
-    await logic.submitToNextPage();
-    await settle();
-    paintGrid();
-    await logic.submitToNextPage();
-    paintGrid();
+    for (let i = 0; i < 2; i++) {
+      await logic.submitToNextPage();
+      await settle();
+      paintGrid();
+      await settle();
+    }
     await vi.advanceTimersByTimeAsync(settleMs);
     await logic.submitToNextPage();
     expect(api.sent()).toEqual([0, 1, 2].map((pageindex) => ({ homeworkId: 7, pageindex })));
@@ -380,6 +396,33 @@ describe('tools and rows', () => {
     expect(logic.state.ritem).toBeUndefined();
   });
 
+  it('plays a row tapped before its strokes have loaded once they are in', async () => {
+    const { api, logic, canvas, files, open } = setUp('default');
+    api.replies.push(ok('default', { id: 1, sid: 5, nextId: 0, nextStudentId: null }));
+    await open();
+    let arrive!: () => void;
+    const stroke: StrokeRecord = {
+      lineWidth: 1,
+      color: '#000000',
+      startTime: 1,
+      originStartTime: 1,
+      originEndTime: 30,
+      points: [
+        [1, 10, 10],
+        [30, 20, 20],
+      ],
+    };
+    files.load = () => new Promise<StrokeRecord[]>((r) => (arrive = () => r([stroke])));
+    logic.setRitem(logic.state.right[0]!);
+    logic.startTopicPlay();
+    await settle();
+    expect(canvas.state.replayPoints).toHaveLength(0);
+    arrive();
+    await settle();
+    expect(canvas.state.replayPoints).toHaveLength(1);
+    expect(toasts()).toEqual([]);
+  });
+
   it('drops the legacy page’s first entry when it repeats what the shown page holds', async () => {
     const { api, logic, open } = setUp('legacy');
     api.replies.push(
@@ -400,4 +443,80 @@ it('keeps strokes a teacher drew as a list the canvas adopted', () => {
   logic.saveDrawData();
   canvas.toolPointer('down', { x: 1, y: 1 });
   expect(logic.savedPoints.get('-1')).toHaveLength(1);
+});
+
+describe('the selected row when the page changes', () => {
+  const answer: StrokeRecord = {
+    lineWidth: 1,
+    color: '#000000',
+    startTime: 1,
+    originStartTime: 1,
+    originEndTime: 900,
+    points: [
+      [1, 10, 10],
+      [400, 20, 20],
+      [900, 30, 30],
+    ],
+  };
+
+  /** The ids of every rebuild asked for while `step` runs. */
+  async function rebuildsOf(logic: HomeworkIndexLogic, step: () => Promise<void>) {
+    const ids = new Set<string>();
+    const spy = vi.spyOn(logic, 'update').mockImplementation(function (this: unknown, list) {
+      for (const id of list ?? []) ids.add(id);
+    });
+    await step();
+    spy.mockRestore();
+    return ids;
+  }
+
+  it.each<{ why: string; phone: boolean; areas: string[] }>([
+    {
+      why: 'a phone: its replay bar and question tools',
+      phone: true,
+      areas: ['titleWidget1', 'dInfol'],
+    },
+    { why: 'a tablet: its tool bar', phone: false, areas: ['worktool'] },
+  ])('a submit mid-replay takes the selection away on $why', async ({ phone, areas }) => {
+    if (phone) setTestScreen(390, 844, phoneDesignSize);
+    const { api, logic, files, open } = setUp('default');
+    api.replies.push(
+      ok('default', { id: 1, sid: 5, nextId: 2 }),
+      ok('default', { id: 2, sid: 5, nextId: 0, nextStudentId: null }),
+    );
+    files.load = () => Promise.resolve([answer]);
+    await open();
+    logic.setRitem(logic.state.right[0]!);
+    await settle();
+    logic.startTopicPlay();
+    await vi.advanceTimersByTimeAsync(100);
+    const rebuilt = await rebuildsOf(logic, async () => {
+      await logic.submitToNextPage();
+      await settle();
+    });
+    expect(logic.state.ritem).toBeUndefined();
+    expect([...rebuilt]).toEqual(expect.arrayContaining(areas));
+  });
+
+  it('a move through the pages of this visit deselects the row of the page left', async () => {
+    setTestScreen(390, 844, phoneDesignSize);
+    const { api, logic, canvas, files, open, paintGrid } = setUp('default');
+    api.replies.push(
+      ok('default', { id: 1, sid: 5, nextId: 2 }),
+      ok('default', { id: 2, sid: 5, nextId: 0, nextStudentId: null }),
+    );
+    files.load = () => Promise.resolve([answer]);
+    await open();
+    await logic.submitToNextPage();
+    await settle();
+    paintGrid();
+    await vi.advanceTimersByTimeAsync(settleMs);
+    logic.setRitem(logic.state.right[0]!);
+    await settle();
+    logic.changeProgress(0.5);
+    expect(canvas.state.replayPoints).toHaveLength(1);
+    const rebuilt = await rebuildsOf(logic, () => move(logic, 'pre'));
+    expect([logic.state.ritem, canvas.state.replayPoints]).toEqual([undefined, []]);
+    expect([...rebuilt]).toEqual(expect.arrayContaining(['titleWidget1', 'dInfol']));
+  });
 });

@@ -11,7 +11,7 @@ import {
 } from '../../../components/homework/draw';
 import { drawIds } from '../../../components/homework/draw/canvas_logic';
 import { DrawLogic } from '../../../components/homework/draw/logic';
-import type { ImageGridEntry } from '../../../components/homework/draw/image_painter';
+import { layoutImages, type ImageGridEntry } from '../../../components/homework/draw/image_painter';
 import { num } from '../../../utils/http/json';
 import { getUrlPoint, type StrokeRecord } from '../../../utils/point_loader';
 import { padOrPhone } from '../../../utils/tools';
@@ -55,6 +55,8 @@ export const workIds = {
 export const missingPageText = '页面数据缺失请联系管理员';
 /** Before a page without successor is ready, and before restored strokes return. */
 export const settleMs = 300;
+/** Longest wait for a shown page's rows before the next page is preloaded anyway. */
+const rowsWaitMs = 1000;
 
 const canvasTools: Record<number, ToolType> = {
   0: ToolType.pen,
@@ -271,9 +273,10 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     if (loaded === undefined || this.isClosed) return;
     if (this.legacy) this.legacyPageIndex++;
     s.dInfo = loaded;
+    const shown = this.whenRowsShown();
     void this.setDrawImg();
     s.pageIndex++;
-    void this.checkNextData(loaded);
+    void shown.then(() => this.checkNextData(loaded));
   }
 
   /** Preloads the page after `page`, or marks the page as the last one. */
@@ -352,6 +355,13 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     const page = this.state.dInfo;
     const canvas = this.dlogic;
     if (page === undefined || page.pages.length === 0 || canvas === undefined) return;
+    // The canvas takes its height before the images arrive, so they are painted once.
+    const width = canvas.state.repaintKey.currentSize()?.width ?? 0;
+    const frames = page.pages.flatMap((e) => (e.frame ? [e.frame] : []));
+    if (width > 0 && frames.length > 0) {
+      const grid = layoutImages(frames, width, screenAdapter.scaleWidth).grid;
+      this.showDrawHeight(grid);
+    }
     canvas.clearImage();
     page.pages.forEach((e, i) => {
       if (e.frame !== undefined)
@@ -360,10 +370,16 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
   }
 
   /** The canvas measured the shown images. */
+  private showDrawHeight(grid: readonly ImageGridEntry[]): void {
+    const height = grid.reduce((sum, g) => sum + g.height, 0) + 30;
+    if (height === this.state.drawHeight) return;
+    this.state.drawHeight = height;
+    this.update([workIds.canvas]);
+  }
+
   collectImageGridOk(grid: readonly ImageGridEntry[]): void {
     const s = this.state;
-    s.drawHeight = grid.reduce((sum, g) => sum + g.height, 0) + 30;
-    this.update([workIds.canvas]);
+    this.showDrawHeight(grid);
     if (!this.createRight) {
       this.createRight = true;
       return;
@@ -379,6 +395,20 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     );
     this.update([workIds.rows, workIds.headLeft]);
     this.showBorders();
+    for (const done of this.rowsWaiters.splice(0)) done();
+  }
+
+  private readonly rowsWaiters: (() => void)[] = [];
+
+  /**
+   * Settles once the shown page's rows are up (or after a second without them), so that the
+   * next page's downloads do not hold the first drawing back.
+   */
+  private whenRowsShown(): Promise<void> {
+    return new Promise((resolve) => {
+      this.rowsWaiters.push(resolve);
+      void this.later(rowsWaitMs).then(resolve);
+    });
   }
 
   private showBorders(): void {
@@ -438,11 +468,6 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     this.snapshots.set(String(s.pageIndex), snap);
   }
 
-  /** True when the newest page knows what follows it (preloaded, failed, or nothing). */
-  private newestSettled(): boolean {
-    return this.preload === 'ready' || this.preload === 'failed' || this.preload === 'none';
-  }
-
   /** The arrows' step through the pages of this visit. */
   async changePage(dir: 'pre' | 'next'): Promise<void> {
     const s = this.state;
@@ -468,6 +493,8 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     const snap = this.snapshots.get(String(s.pageIndex));
     if (snap === undefined) return stop();
     this.replayStop();
+    // A row of the page left has no strokes on the page shown.
+    this.deselectRow();
     s.hInfo = copyHead(snap.hInfo);
     this.update([workIds.headLeft]);
     s.right = copyRows(snap.right);
@@ -482,7 +509,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     if (this.isClosed) return;
     if (index === s.pageIndex) this.restoreDrawData(index);
     this.busy = false;
-    s.canNext = s.pageIndex < s.history.length - 1 || this.newestSettled();
+    s.canNext = true;
     this.update([workIds.headRight, workIds.tools]);
   }
 
@@ -509,7 +536,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     if (!this.checkNext()) return;
     if (s.playStatus !== PlayStatus.stop) {
       this.replay.stopDrawPlay();
-      s.ritem = undefined;
+      this.deselectRow();
     }
     if (s.scoreIndex !== -1) {
       s.scoreIndex = -1;
@@ -542,10 +569,11 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
       this.keepSnapshot();
       const copy = copyPageData(next);
       void this.submitPage(false);
-      s.ritem = undefined;
+      this.deselectRow();
       this.preload = 'idle';
+      const shown = this.whenRowsShown();
       await this.getDetail(next, true);
-      void this.checkNextData(copy);
+      void shown.then(() => this.checkNextData(copy));
       this.update([workIds.tools]);
       this.busy = false;
       return;
@@ -598,6 +626,14 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     this.replay.stopDrawPlay();
   }
 
+  /** No row selected: the areas that show the selection (and its replay bar) follow. */
+  private deselectRow(): void {
+    const s = this.state;
+    if (s.ritem === undefined) return;
+    s.ritem = undefined;
+    this.update([workIds.headLeft, workIds.rows, workIds.phoneReplay, workIds.tools]);
+  }
+
   /** Selects a row (or deselects the selected one) and loads its strokes. */
   setRitem(row: QuestionRow | undefined): void {
     const s = this.state;
@@ -612,8 +648,11 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     s.totalTime = 0;
     this.replay.totalTime = 0;
     this.replay.setStrokes([]);
-    void this.getTopicPoints();
+    this.pointsLoading = this.getTopicPoints();
   }
+
+  /** The selected row's strokes while they load. */
+  private pointsLoading: Promise<void> | undefined;
 
   private async getTopicPoints(): Promise<void> {
     const s = this.state;
@@ -623,12 +662,22 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     const strokes = await createPlayPoint(page, row, this.rules, this.strokes);
     // Another row was chosen meanwhile.
     if (s.ritem !== row || this.isClosed) return;
+    this.pointsLoading = undefined;
     this.replay.setStrokes(strokes);
     this.drawPageUpdate();
   }
 
+  /** Play: a tap that comes before the row's strokes have loaded plays them once they are in. */
   startTopicPlay(): void {
-    this.replay.startTopicPlay();
+    const loading = this.pointsLoading;
+    if (loading === undefined) {
+      this.replay.startTopicPlay();
+      return;
+    }
+    const row = this.state.ritem;
+    void loading.then(() => {
+      if (this.state.ritem === row && !this.isClosed) this.replay.startTopicPlay();
+    });
   }
 
   pauseTopicPlay(): void {

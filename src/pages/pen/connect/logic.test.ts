@@ -3,7 +3,7 @@ import { SharedPreferences } from '../../../platform/prefs/shared_preferences';
 import { SimulatedBluetooth, type BluetoothSwitches } from '../../../platform/pen/bluetooth';
 import { SimulatedWakeLock } from '../../../platform/device/wakelock';
 import { RecordingSystemChrome } from '../../../platform/device/system_chrome';
-import { fakePenPort } from '../../../utils/pen_screen_fake';
+import { bluetoothRefusals, fakePenPort } from '../../../utils/pen_screen_fake';
 import { FlToast } from '../../../utils/toast';
 import { stopDelay } from '../../../utils/tools';
 import { PenConnectLogic } from './logic';
@@ -112,23 +112,7 @@ describe('the pen connect page', () => {
     expect(r.pen.methods().filter((m) => m === 'startScan')).toHaveLength(2);
   });
 
-  it.each<{ why: string; switches: Partial<BluetoothSwitches>; texts: string[]; settings: number }>(
-    [
-      {
-        why: 'no Bluetooth LE',
-        switches: { supported: false },
-        texts: ['该设备不支持蓝牙'],
-        settings: 0,
-      },
-      {
-        why: 'an adapter that will not switch on',
-        switches: { adapterOn: false, canTurnOn: false },
-        texts: ['打开蓝牙超时', '请打开蓝牙'],
-        settings: 1,
-      },
-      { why: 'refused permissions', switches: { permissions: false }, texts: [], settings: 0 },
-    ],
-  )(
+  it.each(bluetoothRefusals)(
     '$why: no scan, the texts and the settings page as due',
     async ({ switches, texts, settings }) => {
       const r = await open({}, { isconnect: 'false', startScan: '1' }, switches);

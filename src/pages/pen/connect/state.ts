@@ -1,3 +1,5 @@
+export { deviceStatus } from '../../../components/pen/devices';
+
 export class PenConnectState {
   scanning = false;
   connected = false;
@@ -5,10 +7,4 @@ export class PenConnectState {
   devices: string[] = [];
   /** The pen being connected or connected. */
   currentName = '';
-}
-
-/** How a row of the device list reads its pen. */
-export function deviceStatus(s: PenConnectState, name: string): '已连接' | '连接中' | '未连接' {
-  if (name !== s.currentName) return '未连接';
-  return s.connected ? '已连接' : '连接中';
 }

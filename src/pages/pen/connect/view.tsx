@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { useController, useRebuild } from '../../../platform/get';
-import { asset } from '../../../components/public/assets';
+import { PenDevices } from '../../../components/pen/device_box';
 import { Header } from '../../../components/student/header';
 import { PenConnectLogic } from './logic';
 import { deviceStatus } from './state';
@@ -14,46 +14,16 @@ export function PenConnectPage(): ReactElement {
   useRebuild(logic);
   const { state } = logic;
   return (
-    <main
-      className="pen-connect"
-      style={{ backgroundImage: `url(${asset('assets/loginBg.png')})` }}
-    >
+    <main className="pen-connect">
       <Header title="蓝牙连接" onBack={() => logic.backFn()} />
-      <div className="pen-connect-row">
-        <span>我的设备</span>
-        <button
-          type="button"
-          className="pen-connect-scan"
-          aria-label="扫描设备"
-          aria-busy={state.scanning}
-          onClick={() => void logic.startScan()}
-        >
-          {state.scanning ? (
-            <span className="pen-connect-spinner" />
-          ) : (
-            <img src={asset('assets/svg/refresh.svg')} alt="" />
-          )}
-        </button>
-      </div>
-      <section className="pen-connect-card" aria-label="设备列表">
-        {state.devices.length === 0 ? (
-          <p className="pen-connect-empty">
-            {state.scanning ? '扫描中...' : '暂无设备点右上角扫描'}
-          </p>
-        ) : (
-          <ul>
-            {state.devices.map((name) => (
-              <li key={name}>
-                <button type="button" onClick={() => void logic.connect(name)}>
-                  <strong>{name}</strong>
-                  <span className="pen-connect-status">{deviceStatus(state, name)}</span>
-                  <img src={asset('assets/warnb.png')} alt="" />
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
-      </section>
+      <PenDevices
+        scanning={state.scanning}
+        devices={state.devices}
+        status={(name) => deviceStatus(state, name)}
+        onScan={() => void logic.startScan()}
+        onTap={(name) => void logic.connect(name)}
+        boxClassName="pen-connect-card"
+      />
       <p className="pen-connect-note">{note}</p>
     </main>
   );

@@ -17,10 +17,7 @@ export function StudentHomePage(): ReactElement {
   // While the upload overlay shows, the back gesture does not leave the page.
   useBackGuard(state.uploading ? overlayGuard(logic) : undefined);
   return (
-    <main
-      className="student-home"
-      style={{ backgroundImage: `url(${asset('assets/loginBg.png')})` }}
-    >
+    <main className="student-home">
       <Header
         title="智慧作业"
         actions={[
