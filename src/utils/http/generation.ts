@@ -63,6 +63,19 @@ export interface AnswerRecordKeys {
   readonly reviewedCount: string | undefined;
 }
 
+/** The marking workspace's requests that differ by generation. */
+export interface MarkingRules {
+  /** Where a page's marks are posted. */
+  readonly markingPath: string;
+  /** The page favourite (the head row's star); undefined: not offered. */
+  readonly favoritePath: string | undefined;
+  /** The answer record of one student's question, asked before recording an explanation. */
+  readonly answerDetail: {
+    readonly method: 'GET' | 'POST';
+    readonly path: (homeworkId: JsonValue | number) => string;
+  };
+}
+
 /** Everything that differs between the generations, so call sites never test the payload key. */
 export interface GenerationRules {
   readonly generation: Generation;
@@ -85,6 +98,7 @@ export interface GenerationRules {
   readonly answerRecord: AnswerRecordKeys;
   /** Dash parts after the first that a question row shows ("3-12" → "12", "3-12-2" → "12-2"). */
   readonly questionNumberParts: number;
+  readonly marking: MarkingRules;
 }
 
 export const generations: Readonly<Record<Generation, GenerationRules>> = {
@@ -136,6 +150,11 @@ export const generations: Readonly<Record<Generation, GenerationRules>> = {
       reviewedCount: undefined,
     },
     questionNumberParts: 1,
+    marking: {
+      markingPath: '/api/app/v1/teacher/homeworks/marking',
+      favoritePath: '/api/app/v1/teacher/homeworks/page/favorite',
+      answerDetail: { method: 'GET', path: (id) => Urls.topicCDetail(id) },
+    },
   },
   legacy: {
     generation: 'legacy',
@@ -187,6 +206,11 @@ export const generations: Readonly<Record<Generation, GenerationRules>> = {
       reviewedCount: 'reviewedCount',
     },
     questionNumberParts: 2,
+    marking: {
+      markingPath: '/api/Homework/marking',
+      favoritePath: undefined,
+      answerDetail: { method: 'POST', path: () => '/api/Homework/question/answer' },
+    },
   },
 };
 
