@@ -219,15 +219,15 @@ describe('submitting a page', () => {
 
   it('renders the page as last painted, shows the next page at once and uploads behind it', async () => {
     const renders: { points: number; shownPage: number | undefined }[] = [];
-    let logicRef!: HomeworkIndexLogic;
+    const ref: { logic?: HomeworkIndexLogic } = {};
     const upload = pending<UploadResult>();
     const t = await opened('default', three, {
       render: (b: CanvasBoundary, rows: Parameters<typeof stubRender>[1]) => {
-        renders.push({ points: b.points.length, shownPage: logicRef.state.dInfo?.currentId });
+        renders.push({ points: b.points.length, shownPage: ref.logic?.state.dInfo?.currentId });
         return stubRender(b, rows);
       },
     });
-    logicRef = t.logic;
+    ref.logic = t.logic;
     draw(t.canvas);
     judgeAll(t.logic);
     t.api.uploadResults = [upload.promise];
