@@ -20,6 +20,7 @@ import { registerMeeting } from './services/meeting';
 import { registerRtcSignal } from './services/rtc_signal';
 import { registerHomework } from './services/homework';
 import { registerExplanations } from './services/explanations';
+import { registerMarking } from './services/marking';
 import { registerWebsocketControl, startWebsocketService } from './services/websocket';
 import { seedAll } from './seed/seed';
 
@@ -85,6 +86,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const closeRtc = registerRtcSignal(app, ctx);
   registerHomework(app, ctx);
   registerExplanations(app, ctx);
+  registerMarking(app, ctx);
   registerWebsocketControl(app, store, ws.sockets);
 
   const distDir = options.distDir ?? defaultDistDir;
