@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startApp, type ViewportName } from './harness';
 import { seenToasts, visibleRoute, withAppPage, type Stored } from './app_pages';
@@ -14,10 +14,16 @@ let browser: Browser;
 let server: DevServer;
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startApp()]);
+  browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
+});
+// The stand-in keeps the marks of submitted pages: every test starts from the seed.
+beforeEach(async () => {
+  server = await startApp();
+});
+afterEach(async () => {
   await server?.close();
 });
 
@@ -116,7 +122,8 @@ async function arrowTo(page: Page, name: string, numbers: string[]): Promise<voi
     .toEqual(numbers);
 }
 
-const submit = (page: Page) => page.locator('.submit-button[data-active]').click();
+/** Judges the page all right (which submits it) once it is ready. */
+const submit = (page: Page) => page.locator('.all-button[data-selected]').first().click();
 
 describe.each<[ViewportName, Generation]>([
   ['tablet', 'default'],
@@ -216,6 +223,7 @@ describe('a pinch on the canvas, and leaving', () => {
       await reviewer('default'),
       async (page) => {
         await openWorkspace(page, 'tablet');
+        const first = await shownNumbers(page);
         const box = (await page.locator('[data-canvas=marking] .ink-boundary').boundingBox())!;
         const at = { x: box.x + 300, y: box.y + 400 };
         const cdp = await page.context().newCDPSession(page);
@@ -253,7 +261,7 @@ describe('a pinch on the canvas, and leaving', () => {
         await page.getByRole('button', { name: '返回' }).click();
         await expect.poll(() => visibleRoute(page)).toBe('/homework/list');
         await openWorkspace(page, 'tablet');
-        await expect.poll(() => shownNumbers(page)).toEqual(['1', '2', '3', '4', '5']);
+        await expect.poll(() => shownNumbers(page)).toEqual(first);
       },
     );
   });

@@ -937,6 +937,12 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     return [page, ...(await canvas.clipImage(png, rows))];
   }
 
+  /** The overlay value: 1 asks for the recorder of the selected question. */
+  changeShowAudio(type: number): void {
+    this.state.showAudio = type;
+    this.update(padOrPhone() ? [workIds.audio] : [workIds.headLeft, workIds.audio]);
+  }
+
   // Tools.
 
   changeDrawTool(tool: ToolItem): void {
