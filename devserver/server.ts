@@ -19,9 +19,15 @@ import { registerLessons } from './services/lessons';
 import { registerMeeting } from './services/meeting';
 import { registerRtcSignal } from './services/rtc_signal';
 import { registerHomework } from './services/homework';
+import { registerHomeworkReports } from './services/homework_reports';
 import { registerExplanations } from './services/explanations';
 import { registerMarking } from './services/marking';
+import { registerClassReports } from './services/class_reports';
+import { recordQuestionBankRequests, registerQuestionBank } from './services/question_bank';
 import { registerWebsocketControl, startWebsocketService } from './services/websocket';
+import { registerTopicDetail } from './services/topic_detail';
+import { registerFavorites } from './services/favorites';
+import { registerExplainBoard } from './services/explain_board';
 import { seedAll } from './seed/seed';
 
 export interface DevServerOptions {
@@ -74,6 +80,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
   registerControlGuard(app);
+  recordQuestionBankRequests(app, ctx);
   faults.register(app);
   registerSettings(app, ctx);
   registerAuth(app, ctx);
@@ -85,9 +92,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const closeMeeting = registerMeeting(app, ctx);
   const closeRtc = registerRtcSignal(app, ctx);
   registerHomework(app, ctx);
+  registerHomeworkReports(app, ctx);
   registerExplanations(app, ctx);
   registerMarking(app, ctx);
+  registerClassReports(app, ctx);
+  registerQuestionBank(app, ctx);
   registerWebsocketControl(app, store, ws.sockets);
+  registerTopicDetail(app, ctx);
+  registerFavorites(app, ctx);
+  registerExplainBoard(app, ctx);
 
   const distDir = options.distDir ?? defaultDistDir;
   if (existsSync(distDir)) {

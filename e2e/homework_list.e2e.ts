@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, startApp, type ViewportName } from './harness';
-import { seenToasts, visibleRoute, withAppPage } from './app_pages';
+import { launchBrowser, type ViewportName } from './harness';
+import { seenToasts, visibleRoute } from './app_pages';
+import { asReviewer, pullDown, reviewer, wheelToEnd } from './reviewer_pages';
 import { setFaults } from './dev_control';
 import type { DevServer } from '../devserver/server';
-import { demoAccounts } from '../devserver/seed/accounts';
 import { fullyMarkedIndex, seedHomework, wrongSetIndex } from '../devserver/seed/homework';
 import type { Generation } from '../devserver/services/auth';
 
@@ -16,39 +16,17 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const reviewer = (g: Generation) =>
-  demoAccounts.find((a) => a.generation === g && a.side === '批阅端')!;
-
 const cards = (page: Page) => page.locator('.homework-item');
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name });
 const menu = (item: Locator) => item.locator('.homework-item-menu button');
 const scroller = (page: Page) => page.locator('.pull-refresh-scroller');
 const dialog = (page: Page) => page.locator('.route-dialog:not([hidden]) [role=dialog]');
 
-/**
- * A fresh stand-in and app for each case (reviews ended in one case must not show in another);
- * signs the reviewing teacher of `generation` in through the sign-in page.
- */
-async function signedIn(
+const signedIn = (
   viewport: ViewportName,
   generation: Generation,
   body: (page: Page, server: DevServer) => Promise<void>,
-): Promise<void> {
-  const server = await startApp();
-  try {
-    await withAppPage(browser, viewport, `${server.url}/`, { beforeAgr: true }, async (page) => {
-      const account = reviewer(generation);
-      await page.getByRole('checkbox').click();
-      await page.getByPlaceholder('请输入账户').fill(account.typed);
-      await page.getByPlaceholder('请输入密码').fill(account.password);
-      await page.getByRole('button', { name: '立即登录' }).click();
-      await expect.poll(() => visibleRoute(page)).toBe('/homework/home');
-      await body(page, server);
-    });
-  } finally {
-    await server.close();
-  }
-}
+) => asReviewer(browser, viewport, generation, body);
 
 /** From the home, the list of homework to review with its first page shown. */
 async function openList(page: Page): Promise<void> {
@@ -57,13 +35,7 @@ async function openList(page: Page): Promise<void> {
   await expect.poll(() => cards(page).count()).toBe(20);
 }
 
-/** Turns the mouse wheel over the list until its end, as far as it goes. */
-async function scrollToEnd(page: Page): Promise<void> {
-  const box = (await scroller(page).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, -200);
-  await page.mouse.wheel(0, 100_000);
-}
+const scrollToEnd = (page: Page) => wheelToEnd(page, scroller(page));
 
 /** Waits for a list request of `generation` for page `now` of tab `tab`. */
 const listRequest = (page: Page, generation: Generation, now: number, tab = 0) =>
@@ -305,26 +277,4 @@ describe.each<ViewportName>(['phone', 'tablet'])('homework list on a %s', (viewp
   });
 });
 
-/** A pull down from the top of the list: a finger on the phone, the mouse on the tablet. */
-async function pull(page: Page, viewport: ViewportName): Promise<void> {
-  const box = (await scroller(page).boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + 30);
-  if (viewport === 'tablet') {
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y + 260, { steps: 12 });
-    await page.mouse.up();
-    return;
-  }
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 20; dy <= 260; dy += 20) await touch('touchMove', dy);
-  await touch('touchEnd', 260);
-  await cdp.detach();
-}
+const pull = (page: Page, viewport: ViewportName) => pullDown(page, scroller(page), viewport);

@@ -383,6 +383,37 @@ const refreshSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
 `;
 
 /** The upload animation: a pen sending its strokes, dot after dot, to a phone. */
+const backrSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M15 5 L8 12 L15 19" fill="none" stroke="#000000" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+
+/** The personal explanation's mark: a speaker whose waves come one after the other. */
+function soundWaves(): {
+  width: number;
+  height: number;
+  palette: [number, number, number][];
+  frames: GifFrame[];
+} {
+  const size = 96;
+  const palette: [number, number, number][] = [
+    [255, 255, 255],
+    [83, 151, 236],
+  ];
+  const frames: GifFrame[] = [];
+  for (let f = 0; f < 4; f++) {
+    const px = new Uint8Array(size * size);
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        const speaker = x >= 14 && x < 34 && y >= 36 && y < 60;
+        const cone = x >= 34 && x < 48 && Math.abs(y - 48) <= (x - 34) * 1.2 + 12;
+        const r = Math.hypot(x - 44, y - 48);
+        const wave = x > 52 && [16, 28, 40].slice(0, f).some((w) => Math.abs(r - w) < 3);
+        if (speaker || cone || wave) px[y * size + x] = 1;
+      }
+    }
+    frames.push({ pixels: px, delayCs: 30 });
+  }
+  return { width: size, height: size, palette, frames };
+}
+
 function uploadAnimation(): {
   width: number;
   height: number;
@@ -509,7 +540,6 @@ const recorderPictures: readonly Picture[] = [
   },
 ];
 
-
 /** The marking workspace's tools, judge cells, all-right and all-wrong, star and submit. */
 function workspacePictures(): Picture[] {
   const grey = '#555555';
@@ -535,7 +565,8 @@ function workspacePictures(): Picture[] {
     `<path d="M28 52 L44 68 L73 35" fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
   const cross = (c: string, w = 9) =>
     `<path d="M34 34 L66 66 M66 34 L34 66" stroke="${c}" stroke-width="${w}" stroke-linecap="round"/>`;
-  const half = (c: string) => `${tick(c)}<path d="M50 42 L70 60" stroke="${c}" stroke-width="7" stroke-linecap="round"/>`;
+  const half = (c: string) =>
+    `${tick(c)}<path d="M50 42 L70 60" stroke="${c}" stroke-width="7" stroke-linecap="round"/>`;
   const ring = `<circle cx="50" cy="50" r="44" fill="#ffffff" stroke="#c8c8c8" stroke-width="4"/>`;
   const disc = (c: string) => `<circle cx="50" cy="50" r="46" fill="${c}"/>`;
   const star = (fill: string, stroke: string) =>
@@ -560,8 +591,8 @@ function workspacePictures(): Picture[] {
     at('dallok-s.png', double(blue)),
     at('dallerror.png', doubleCross('#666666')),
     at('dallerror-s.png', doubleCross(blue)),
-    at('collect.png', star('none', '#b0b0b0')),
-    at('collected.png', star('#f7b500', '#f7b500')),
+    // White inside a grey line: seen on the white head row and over the favourites' pages.
+    at('collect.png', star('#ffffff', '#b0b0b0')),
     at('dsubmit.png', plane('#666666')),
     at('dsubmit-s.png', plane(blue)),
   ];
@@ -569,7 +600,6 @@ function workspacePictures(): Picture[] {
 
 /** Vector icons the app tints with CSS (they are drawn in black and used as masks). */
 const maskIcons: Readonly<Record<string, string>> = {
-  'svg/backr.svg': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M15 4 L7 12 L15 20" fill="none" stroke="#000" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/></svg>\n`,
   'svg/play.svg': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="21" fill="none" stroke="#000" stroke-width="3"/><path d="M19 15 L34 24 L19 33 Z" fill="#000" stroke="#000" stroke-width="2" stroke-linejoin="round"/></svg>\n`,
   'svg/pause.svg': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="21" fill="none" stroke="#000" stroke-width="3"/><rect x="17" y="15" width="5" height="18" rx="1.5" fill="#000"/><rect x="26" y="15" width="5" height="18" rx="1.5" fill="#000"/></svg>\n`,
 };
@@ -606,6 +636,115 @@ function submitSound(): Buffer {
   head.writeUInt32LE(pcm.length, 40);
   return Buffer.concat([head, pcm]);
 }
+/** The class reports' figure icons, the note's warning sign and the two cards' backgrounds. */
+function classReportPictures(): Picture[] {
+  const figure = (file: string, color: string, body: string): Picture => ({
+    file: `public/assets/${file}`,
+    width: 112,
+    height: 112,
+    svg: icon(
+      `<rect x="4" y="4" width="92" height="92" rx="26" fill="${color}"/>` +
+        body.replaceAll('COLOR', color),
+    ),
+  });
+  const card = (file: string, width: number, height: number, tint: string): Picture => ({
+    file: `public/assets/${file}`,
+    width,
+    height,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" preserveAspectRatio="none">
+      <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${tint}"/><stop offset="0.45" stop-color="#ffffff"/></linearGradient></defs>
+      <rect width="${width}" height="${height}" fill="url(#g)"/>
+      <circle cx="${width}" cy="0" r="${height * 0.55}" fill="${tint}" opacity="0.55"/>
+      <circle cx="${width * 0.92}" cy="${height * 0.08}" r="${height * 0.28}" fill="#ffffff" opacity="0.5"/>
+    </svg>`,
+  });
+  const white =
+    'fill="none" stroke="#ffffff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"';
+  return [
+    figure(
+      'g1.png',
+      '#3f8cf0',
+      `<circle cx="38" cy="40" r="10" ${white}/><circle cx="64" cy="36" r="8" ${white}/>` +
+        `<path d="M20 74 C 22 60, 30 56, 38 56 S 54 60, 56 74" ${white}/><path d="M60 50 C 70 50, 78 55, 80 68" ${white}/>`,
+    ),
+    figure(
+      'g2.png',
+      '#f08c00',
+      `<circle cx="50" cy="38" r="12" ${white}/><path d="M28 78 C 30 62, 40 56, 50 56 S 70 62, 72 78" ${white}/>`,
+    ),
+    figure(
+      'g3.png',
+      '#1faa4a',
+      `<rect x="28" y="22" width="44" height="56" rx="6" ${white}/><path d="M38 52 L47 61 L63 42" ${white}/>`,
+    ),
+    figure(
+      'g4.png',
+      '#7b5cf0',
+      `<path d="M38 38 C 38 26, 62 26, 62 38 C 62 48, 50 48, 50 58" ${white}/><circle cx="50" cy="72" r="4.5" fill="#ffffff"/>`,
+    ),
+    figure(
+      'g5.png',
+      '#e8557a',
+      `<path d="M24 30 H76 V62 H48 L34 74 V62 H24 Z" ${white}/><path d="M36 44 H64" ${white}/>`,
+    ),
+    {
+      file: 'public/assets/warning.png',
+      width: 64,
+      height: 64,
+      svg: icon(
+        '<path d="M50 10 L92 84 H8 Z" fill="#f5a623" stroke="#f5a623" stroke-width="8" stroke-linejoin="round"/>' +
+          '<path d="M50 36 V58" stroke="#ffffff" stroke-width="9" stroke-linecap="round"/><circle cx="50" cy="71" r="5" fill="#ffffff"/>',
+      ),
+    },
+    card('GworkItemBg.png', 584, 338, '#e4efff'),
+    card('GStuItemBg.png', 912, 300, '#fdeeed'),
+  ];
+}
+// The question detail's explanation cards and video note, the favourites' filled star and
+// panel picture (the judge pictures and the empty star are the workspace's, drawn above).
+const judge = (file: string, body: string): Picture => ({
+  file: `public/assets/${file}.png`,
+  width: 96,
+  height: 96,
+  svg: icon(body),
+});
+const cross = (c: string) =>
+  `<path d="M28 28 L72 72 M72 28 L28 72" stroke="${c}" stroke-width="10" stroke-linecap="round"/>`;
+const star = (fill: string, stroke: string) =>
+  `<path d="M50 8 L62 36 L92 38 L69 58 L76 88 L50 72 L24 88 L31 58 L8 38 L38 36 Z" fill="${fill}" stroke="${stroke}" stroke-width="5" stroke-linejoin="round"/>`;
+const detailPictures: readonly Picture[] = [
+  judge('collected', star('#ffc240', '#f0a020')),
+  judge(
+    'closeap',
+    `<circle cx="50" cy="50" r="44" fill="#000000" fill-opacity="0.45"/>${cross('#ffffff')}`,
+  ),
+  {
+    file: 'public/assets/novideo.png',
+    width: 240,
+    height: 180,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 90"><rect x="10" y="14" width="80" height="56" rx="8" fill="none" stroke="#8a8f99" stroke-width="6"/><path d="M90 34 L112 22 V62 L90 50 Z" fill="none" stroke="#8a8f99" stroke-width="6" stroke-linejoin="round"/><path d="M18 80 L82 8" stroke="#e53935" stroke-width="6" stroke-linecap="round"/></svg>`,
+  },
+  {
+    file: 'public/assets/audiopoint.png',
+    width: 600,
+    height: 320,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 160"><rect width="300" height="160" rx="14" fill="#eaf3fe"/><path d="M30 110 C 70 40, 110 140, 150 70 S 230 50, 270 90" fill="none" stroke="#5397ec" stroke-width="5" stroke-linecap="round"/><circle cx="60" cy="40" r="6" fill="#a02d2c"/><circle cx="240" cy="120" r="6" fill="#a02d2c"/></svg>`,
+  },
+  {
+    file: 'public/assets/audiostart.png',
+    width: 180,
+    height: 180,
+    svg: icon(
+      `<circle cx="50" cy="50" r="46" fill="#a02d2c"/><rect x="40" y="22" width="20" height="36" rx="10" fill="#ffffff"/><path d="M30 50 C 30 72, 70 72, 70 50 M50 66 V80 M38 80 H62" fill="none" stroke="#ffffff" stroke-width="5" stroke-linecap="round"/>`,
+    ),
+  },
+  {
+    file: 'public/assets/bg.png',
+    width: 1400,
+    height: 220,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 700 110" preserveAspectRatio="none"><defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fbe9e7"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs><rect width="700" height="110" fill="url(#b)"/><circle cx="620" cy="30" r="60" fill="#f6dcd8" opacity="0.6"/></svg>`,
+  },
+];
 
 const pictures: readonly Picture[] = [
   {
@@ -673,6 +812,47 @@ const pictures: readonly Picture[] = [
       </g>
     </svg>`,
   },
+  // The reports' figures and counters: round badges in the figure's colour.
+  ...(
+    [
+      [
+        'ds1',
+        '#5593e4',
+        '<path d="M50 22 A28 28 0 1 1 22 50" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round"/><path d="M50 22 V50 H22" fill="none" stroke="#fff" stroke-width="9" stroke-linejoin="round"/>',
+      ],
+      [
+        'ds2',
+        '#5ad66b',
+        '<circle cx="50" cy="50" r="26" fill="none" stroke="#fff" stroke-width="8"/><circle cx="50" cy="50" r="9" fill="#fff"/>',
+      ],
+      [
+        'ds3',
+        '#e1a200',
+        '<circle cx="50" cy="38" r="13" fill="#fff"/><path d="M24 76 C26 58 74 58 76 76 Z" fill="#fff"/>',
+      ],
+      ['mz', '#5593e4', '<path d="M30 70 L34 56 L62 28 L72 38 L44 66 Z" fill="#fff"/>'],
+      [
+        'md',
+        '#5dd856',
+        '<path d="M28 52 L44 67 L73 35" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>',
+      ],
+      [
+        'mc',
+        '#e45555',
+        '<path d="M34 34 L66 66 M66 34 L34 66" stroke="#fff" stroke-width="10" stroke-linecap="round"/>',
+      ],
+      [
+        'mw',
+        '#999999',
+        '<path d="M30 50 H70" stroke="#fff" stroke-width="10" stroke-linecap="round"/>',
+      ],
+    ] as const
+  ).map(([name, colour, body]): Picture => ({
+    file: `public/assets/${name}.png`,
+    width: 96,
+    height: 96,
+    svg: icon(`<circle cx="50" cy="50" r="46" fill="${colour}"/>${body}`),
+  })),
   {
     file: 'public/assets/back.png',
     width: 132,
@@ -820,6 +1000,8 @@ const pictures: readonly Picture[] = [
   { file: 'devserver/static/contact-qr.jpg', width: 600, height: 600, svg: codeModules() },
   ...recorderPictures,
   ...workspacePictures(),
+  ...classReportPictures(),
+  ...detailPictures,
 ];
 
 /** Re-encodes a PNG as lossy WebP in the page (chromium encodes WebP, not AVIF). */
@@ -868,6 +1050,19 @@ async function main(): Promise<void> {
       mkdirSync(join(out, '..'), { recursive: true });
       writeFileSync(out, bytes);
       console.log(`${p.file} ${p.width}×${p.height}`);
+    }
+    if (wanted('svg/backr.svg')) {
+      mkdirSync(join(root, 'public/assets/svg'), { recursive: true });
+      writeFileSync(join(root, 'public/assets/svg/backr.svg'), backrSvg);
+      console.log('public/assets/svg/backr.svg');
+    }
+    if (wanted('dling.gif')) {
+      const gif = soundWaves();
+      writeFileSync(
+        join(root, 'public/assets/dling.gif'),
+        encodeGif(gif.width, gif.height, gif.palette, gif.frames),
+      );
+      console.log('public/assets/dling.gif');
     }
     if (wanted('svg/refresh.svg')) {
       mkdirSync(join(root, 'public/assets/svg'), { recursive: true });

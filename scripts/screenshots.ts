@@ -2,8 +2,6 @@
 // home and the homework list on a phone and a tablet, the marking workspace on a tablet and a
 // phone held sideways, the explanation recorder and player on a tablet.
 // Run after `npx vite build`: npx tsx scripts/screenshots.ts
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import {
   launchBrowser,
@@ -13,12 +11,10 @@ import {
   type ViewportName,
 } from '../e2e/harness';
 import type { DevServer } from '../devserver/server';
+import { settle, shot } from './shots';
 import { inkSeed } from '../devserver/seed/strokes';
 
-const outDir = join(import.meta.dirname, '..', 'docs', 'screenshots');
-
 async function main(): Promise<void> {
-  mkdirSync(outDir, { recursive: true });
   const [browser, server] = await Promise.all([launchBrowser(), startApp()]);
   try {
     for (const viewport of ['phone', 'tablet'] as ViewportName[]) {
@@ -138,19 +134,6 @@ async function recorderShots(browser: Browser, server: DevServer): Promise<void>
     await context.close();
     await fixtures.close();
   }
-}
-
-/** Waits for the fonts and until no toast covers the page. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.locator('.toast-layer').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.waitForTimeout(300);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  const file = join(outDir, name);
-  await page.screenshot({ path: file });
-  console.log(file);
 }
 
 void main();

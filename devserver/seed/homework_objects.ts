@@ -19,6 +19,10 @@ const inkColor = [38, 42, 64] as const;
 
 /** The answered page as the pen's scan shows it: paper, frames and the student's writing. */
 export function answerPageImage(page: SeedAnswerPage): Buffer {
+  return answerPageRaster(page).toPng();
+}
+
+export function answerPageRaster(page: SeedAnswerPage): Raster {
   const r = paperRaster({
     seed: page.homeworkId * 31 + page.studentId * 7 + page.page.bookPageId,
     pageNo: page.page.pageNo,
@@ -33,7 +37,7 @@ export function answerPageImage(page: SeedAnswerPage): Buffer {
       last = e.flag === 2 ? undefined : at;
     }
   }
-  return r.toPng();
+  return r;
 }
 
 /** The stroke file of a written answer: its pen events as JSON, Brotli-compressed. */

@@ -87,6 +87,21 @@ export class Raster {
     }
   }
 
+  /** The part of the raster inside the rectangle, clamped to it, with the same colours. */
+  crop(x: number, y: number, w: number, h: number): Raster {
+    const x0 = Math.max(0, Math.round(x));
+    const y0 = Math.max(0, Math.round(y));
+    const cw = Math.max(1, Math.min(this.width, Math.round(x + w)) - x0);
+    const ch = Math.max(1, Math.min(this.height, Math.round(y + h)) - y0);
+    const out = new Raster(cw, ch);
+    out.palette.splice(0, out.palette.length, ...this.palette);
+    for (let row = 0; row < ch; row++) {
+      const from = (y0 + row) * this.width + x0;
+      out.data.set(this.data.subarray(from, from + cw), row * cw);
+    }
+    return out;
+  }
+
   toPng(): Buffer {
     const raw = Buffer.alloc((this.width + 1) * this.height);
     for (let y = 0; y < this.height; y++) {

@@ -236,13 +236,6 @@ export class HomeworkStore {
     return undefined;
   }
 
-  /** Marks a page as a favourite, or no longer one; its new state. */
-  toggleFavorite(page: SeedAnswerPage): boolean {
-    const state = this.page(page);
-    state.favorite = !state.favorite;
-    return state.favorite;
-  }
-
   figures(hw: SeedHomework): HomeworkFigures {
     let totalQuestion = 0;
     let reviewedQuestions = 0;

@@ -145,17 +145,6 @@ describe('what else a teacher does to a page', () => {
     expect(bad.code).toBe(400);
   });
 
-  it('toggles a page favourite, which the next page payload then shows', async () => {
-    const page = answerPages(hw, students[3]!.id)[0]!;
-    const store = homeworkStore(s.store);
-    const was = store.page(page).favorite;
-    const body = { homeworkId: hw.id, studentId: page.studentId, pageId: page.page.bookPageId };
-    await call('default', 'POST', '/api/app/v1/teacher/homeworks/page/favorite', body);
-    expect(store.page(page).favorite).toBe(!was);
-    await call('default', 'POST', '/api/app/v1/teacher/homeworks/page/favorite', body);
-    expect(store.page(page).favorite).toBe(was);
-  });
-
   it('serves the earlier review of a handed-back answer with its marked clip', async () => {
     const a = seedHomework
       .slice(0, 16)

@@ -14,22 +14,21 @@ import { homeworkStore, type QuestionMark } from './homework_store';
 import { bucketHost } from './oss';
 
 // What a reviewing teacher does to a page in the marking workspace, on both generations: the
-// marks of a page (with its uploaded images), corrections of objective answers, page
-// favourites (default generation), earlier reviews (legacy) and error reports. Every body is
-// kept as the text that came in, so tests read exactly what the client sent.
+// marks of a page (with its uploaded images), corrections of objective answers, earlier
+// reviews (legacy) and error reports; the page favourite is the favourites' service's. Every
+// body is kept as the text that came in, so tests read exactly what the client sent.
 
 export const markingPaths = {
   defaultMarking: '/api/app/v1/teacher/homeworks/marking',
   legacyMarking: `${legacyPrefix}/api/Homework/marking`,
   defaultRedress: '/api/Homework/answer/redress',
   legacyRedress: `${legacyPrefix}/api/Homework/answer/redress`,
-  favorite: '/api/app/v1/teacher/homeworks/page/favorite',
   previousReview: `${legacyPrefix}/api/Homework/reviewrecordbyanswerId/:hid`,
   defaultReport: '/api/HomeworkAnswerFeedback/insert',
   legacyReport: `${legacyPrefix}/api/HomeworkAnswerFeedback/insert`,
 } as const;
 
-export type MarkingKind = 'marking' | 'redress' | 'favorite' | 'report';
+export type MarkingKind = 'marking' | 'redress' | 'report';
 
 /** A request as it came in: its body's text exactly, and why it was refused (if it was). */
 export interface MarkingRequest {
@@ -214,24 +213,6 @@ export function registerMarking(app: FastifyInstance, ctx: DevContext): void {
         }),
       );
     }
-
-    scope.post(
-      markingPaths.favorite,
-      guarded('favorite', 'default', (req) => {
-        const b = req.body;
-        if (!isBody(b) || Object.keys(b).join() !== 'homeworkId,studentId,pageId') {
-          return 'keys must be homeworkId, studentId, pageId';
-        }
-        const hw = store.homework(int(b.homeworkId) ?? -1);
-        const page =
-          hw === undefined
-            ? undefined
-            : store.findPage(hw, int(b.studentId) ?? -1, int(b.pageId) ?? -1);
-        if (page === undefined) return '页面不存在';
-        store.toggleFavorite(page);
-        return success('default', null);
-      }),
-    );
 
     for (const [path, g] of [
       [markingPaths.defaultReport, 'default'],

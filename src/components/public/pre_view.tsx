@@ -44,7 +44,8 @@ export function PreView({ urls, pageController }: PreViewProps): ReactElement {
 /** The fraction of a download received so far; undefined while the total is unknown. */
 type Progress = number | undefined;
 
-function ZoomableImage({ url }: { url: string }): ReactElement {
+/** A network image with a byte-progress ring while it loads; pinch zooms it. */
+export function ZoomableImage({ url }: { url: string }): ReactElement {
   const [src, setSrc] = useState<string>();
   const [progress, setProgress] = useState<Progress>();
   const [scale, setScale] = useState(1);

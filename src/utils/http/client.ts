@@ -279,6 +279,15 @@ export class HttpClient {
   }
 }
 
+/**
+ * A client like one made without any options: no base address, no interceptors, no headers of
+ * its own, long waits. For services outside the API servers (the question bank, downloads),
+ * which must get none of the API client's headers or its token.
+ */
+export function createPlainClient(): HttpClient {
+  return new HttpClient({ baseUrl: '', connectTimeoutMs: 60_000, receiveTimeoutMs: 60_000 });
+}
+
 function toHttpError(e: unknown, options: RequestOptions): HttpError {
   return e instanceof HttpError ? e : new NonClientError(e, options);
 }

@@ -1,5 +1,5 @@
 import { RouteNames } from '../../conf/route_names';
-import { Urls } from '../../conf/urls';
+import { Urls, type IntegerId } from '../../conf/urls';
 import { globals } from './globals';
 import { isJsonObject, type JsonValue } from './json';
 
@@ -47,6 +47,18 @@ export interface HomeworkListRules {
   readonly cardHeader: 'shortcuts' | 'counts';
 }
 
+/** The question detail: its load request, and the names its answer record uses. */
+export interface TopicDetailRules {
+  readonly loadMethod: 'GET' | 'POST';
+  readonly loadPath: (homeworkId: unknown) => string;
+  /** The teacher may judge the answer again there (and the reset goes out on leaving). */
+  readonly judging: boolean;
+  /** The member that holds the question kind (1 and 2 show the answer badge). */
+  readonly kindKey: string;
+  /** The member whose JSON list of texts the answer badge shows. */
+  readonly badgeKey: string;
+}
+
 /** Names of the members of an answer record (a page's "questions"). */
 export interface AnswerRecordKeys {
   /** The question id (the layout's "questionId"). */
@@ -69,11 +81,29 @@ export interface MarkingRules {
   readonly markingPath: string;
   /** The page favourite (the head row's star); undefined: not offered. */
   readonly favoritePath: string | undefined;
-  /** The answer record of one student's question, asked before recording an explanation. */
-  readonly answerDetail: {
-    readonly method: 'GET' | 'POST';
-    readonly path: (homeworkId: JsonValue | number) => string;
-  };
+}
+
+/** One request of the reports: its method and where it goes. */
+export interface ReportRequest {
+  /** "GET" sends the map as query parameters, "POST" as a JSON body. */
+  readonly method: 'GET' | 'POST';
+  readonly path: (homeworkId: IntegerId) => string;
+}
+
+/** The homework reports' requests and the answer member their tiles read. */
+export interface HomeworkReportRules {
+  /** The student rows of a homework (GET with "id"). */
+  readonly studentsPath: (homeworkId: IntegerId) => string;
+  /** The book data of a homework (GET, no query). */
+  readonly booksPath: (homeworkId: IntegerId) => string;
+  /** One student's answers page by page ({"homeworkId", "studentId"}). */
+  readonly studentDetail: ReportRequest;
+  /** One page's answers student by student ({"pageId", "homeworkId"}). */
+  readonly bookDetail: ReportRequest;
+  /** Where an answer record keeps the chosen options (JSON list text). */
+  readonly answerKey: string;
+  /** The book data carries the time charts' categories. */
+  readonly buildsCharts: boolean;
 }
 
 /** Everything that differs between the generations, so call sites never test the payload key. */
@@ -91,6 +121,7 @@ export interface GenerationRules {
   /** An upload hands back the stored object's whole address instead of its key. */
   readonly uploadGivesAddress: boolean;
   readonly homeworkList: HomeworkListRules;
+  readonly topicDetail: TopicDetailRules;
   /** The marking workspace's next page to review (POST). */
   readonly nextPagePath: string;
   /** The first page's member that counts the pages to review. */
@@ -99,6 +130,7 @@ export interface GenerationRules {
   /** Dash parts after the first that a question row shows ("3-12" → "12", "3-12-2" → "12-2"). */
   readonly questionNumberParts: number;
   readonly marking: MarkingRules;
+  readonly reports: HomeworkReportRules;
 }
 
 export const generations: Readonly<Record<Generation, GenerationRules>> = {
@@ -137,6 +169,13 @@ export const generations: Readonly<Record<Generation, GenerationRules>> = {
       },
       cardHeader: 'shortcuts',
     },
+    topicDetail: {
+      loadMethod: 'GET',
+      loadPath: (id) => Urls.topicCDetail(id),
+      judging: false,
+      kindKey: 'questionType',
+      badgeKey: 'answer',
+    },
     nextPagePath: '/api/app/v1/teacher/homeworks/next',
     pageTotalKey: 'totalPage',
     answerRecord: {
@@ -153,7 +192,14 @@ export const generations: Readonly<Record<Generation, GenerationRules>> = {
     marking: {
       markingPath: '/api/app/v1/teacher/homeworks/marking',
       favoritePath: '/api/app/v1/teacher/homeworks/page/favorite',
-      answerDetail: { method: 'GET', path: (id) => Urls.topicCDetail(id) },
+    },
+    reports: {
+      studentsPath: (id) => Urls.homeworkCStudents(id),
+      booksPath: (id) => Urls.homeworkCBooks(id),
+      studentDetail: { method: 'GET', path: (id) => Urls.homeworkCStudentsDetail(id) },
+      bookDetail: { method: 'GET', path: (id) => Urls.homeworkCBooksDetail(id) },
+      answerKey: 'answer',
+      buildsCharts: true,
     },
   },
   legacy: {
@@ -193,6 +239,13 @@ export const generations: Readonly<Record<Generation, GenerationRules>> = {
       },
       cardHeader: 'counts',
     },
+    topicDetail: {
+      loadMethod: 'POST',
+      loadPath: () => '/api/Homework/question/answer',
+      judging: true,
+      kindKey: 'type',
+      badgeKey: 'result',
+    },
     nextPagePath: '/api/Homework/page/next',
     pageTotalKey: 'pageSize',
     answerRecord: {
@@ -209,7 +262,14 @@ export const generations: Readonly<Record<Generation, GenerationRules>> = {
     marking: {
       markingPath: '/api/Homework/marking',
       favoritePath: undefined,
-      answerDetail: { method: 'POST', path: () => '/api/Homework/question/answer' },
+    },
+    reports: {
+      studentsPath: () => '/api/Homework/student',
+      booksPath: (id) => `/api/Homework/book/${String(id)}`,
+      studentDetail: { method: 'POST', path: () => '/api/Homework/student/detail' },
+      bookDetail: { method: 'POST', path: () => '/api/Homework/book/detail' },
+      answerKey: 'result',
+      buildsCharts: false,
     },
   },
 };

@@ -14,7 +14,7 @@ import { Platform } from '../../../platform/services';
 import { settings } from '../../../platform/settings/settings';
 import { globals } from '../../../utils/http/globals';
 import { DioUtil } from '../../../utils/dio_util';
-import { HttpClient } from '../../../utils/http/client';
+import { createPlainClient, type HttpClient } from '../../../utils/http/client';
 import { rulesFor } from '../../../utils/http/generation';
 import { decodeJsonObject, encodeJson, isJsonObject } from '../../../utils/http/json';
 import { PenPointAlaysis } from '../../../utils/pen_point_alaysis';
@@ -98,12 +98,7 @@ function defaultPorts(): Omit<AnalysisPorts, 'windows' | 'closeWindow'> {
     methodChannel: new MethodChannel(PenChannels.method),
     messageChannel: new BasicMessageChannel(PenChannels.message),
     dio: DioUtil._instance,
-    // Default options, like a client made without any: long waits, no base, no headers.
-    plainClient: new HttpClient({
-      baseUrl: '',
-      connectTimeoutMs: 60_000,
-      receiveTimeoutMs: 60_000,
-    }),
+    plainClient: createPlainClient(),
     canvas: () => Get.find(DrawLogic1),
     responseDataKey: () => globals.responseDataKey,
     questionBankBase: () => settings().questionBankBase,

@@ -6,7 +6,7 @@ import type { AudioPlayer } from '../../../platform/media/audio_player';
 import { SharedPreferences } from '../../../platform/prefs/shared_preferences';
 import { Platform } from '../../../platform/services';
 import { withResultUrls } from '../../../components/homework/analysis/question';
-import { HttpClient } from '../../../utils/http/client';
+import { createPlainClient, type HttpClient } from '../../../utils/http/client';
 import { rulesFor } from '../../../utils/http/generation';
 import { globals } from '../../../utils/http/globals';
 import {
@@ -48,7 +48,7 @@ function defaultPorts(): AnalysisPlayPorts {
     prefs: () => SharedPreferences.getInstance(),
     player: Platform.media.createPlayer(),
     files: Platform.files,
-    client: new HttpClient({ baseUrl: '', connectTimeoutMs: 60_000, receiveTimeoutMs: 60_000 }),
+    client: createPlainClient(),
     canvas: () => Get.find(DrawLogic2),
     responseDataKey: () => globals.responseDataKey,
     toast: (text) => FlToast.show(text),

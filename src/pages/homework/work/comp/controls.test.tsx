@@ -5,7 +5,7 @@ import { Get } from '../../../../platform/get';
 import { openTestBed } from '../../../../utils/test_bed';
 import { decodeJson, type JsonObject } from '../../../../utils/http/json';
 import { PlayControl, TopicPlayControl } from './replay_bar';
-import { SetScoreView } from './judge';
+import { SetScoreView } from '../../../../components/homework/judge/score_views';
 import { PreMarkView } from './pre_mark_view';
 import { PadSubmitBtn } from './submit_buttons';
 
@@ -62,7 +62,7 @@ describe('the judging pieces', () => {
   ])('the score picker marks $score as $chosen', ({ score, chosen }) => {
     const onChange = vi.fn();
     render(<SetScoreView item={{ score }} onChange={onChange} onBack={() => {}} />);
-    expect([...document.querySelectorAll('[data-chosen]')].map((e) => e.textContent)).toEqual(
+    expect([...document.querySelectorAll('[data-picked]')].map((e) => e.textContent)).toEqual(
       chosen,
     );
     fireEvent.click(screen.getByRole('button', { name: '2' }));

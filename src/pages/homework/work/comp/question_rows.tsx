@@ -1,7 +1,8 @@
 import { useRef, type PointerEvent, type ReactElement } from 'react';
 import { screenAdapter } from '../../../../platform/screen/screen_util';
 import type { QuestionRow } from '../factory/rows';
-import { JudgeView, ScoreView, SetScoreView } from './judge';
+import { ScoreView, SetScoreView } from '../../../../components/homework/judge/score_views';
+import { JudgeView } from './judge';
 import { judgeCells } from './judge_cells';
 import { rowBoxes } from './row_layout';
 
