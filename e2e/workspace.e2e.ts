@@ -6,6 +6,7 @@ import { clearFaults, setFaults } from './dev_control';
 import type { DevServer } from '../devserver/server';
 import type { Generation } from '../devserver/services/auth';
 import { signInReviewer } from '../devserver/test_sign_in';
+import { drawStroke, openWorkspace, shownNumbers } from './workspace_pages';
 
 // The marking workspace against the stand-in's seeded homework: the newest homework, whose
 // first student's three pages cross their page edges both ways.
@@ -44,34 +45,6 @@ async function reviewer(g: Generation): Promise<Stored> {
   return stored;
 }
 
-/** From the home through the list into the newest homework; a phone is turned sideways first. */
-async function openWorkspace(page: Page, viewport: ViewportName): Promise<void> {
-  if (viewport === 'phone') await page.setViewportSize({ width: 844, height: 390 });
-  if ((await visibleRoute(page)) === '/homework/home') {
-    await page.getByRole('button', { name: '作业批阅' }).click();
-  }
-  const start = page
-    .getByRole('article', { name: '数学作业 第1课时（3页）' })
-    .first()
-    .getByRole('button', { name: '开始批阅' });
-  // The card starts 500 ms after the last tap; back from a review, the list takes a tap only
-  // once it has reloaded, so a tap that came too early is given again.
-  let tapped = -Infinity;
-  await expect
-    .poll(async () => {
-      const onList = (await visibleRoute(page)) === '/homework/list';
-      if (onList && Date.now() - tapped > 1500 && (await start.isVisible())) {
-        tapped = Date.now();
-        await start.click();
-      }
-      return visibleRoute(page);
-    })
-    .toBe('/homework/index');
-  await expect.poll(() => page.locator('.question-row').count()).toBeGreaterThan(0);
-}
-
-const shownNumbers = (page: Page) => page.locator('.question-row .row-number').allInnerTexts();
-
 type Layer = 'image' | 'strokes' | 'replay';
 
 /** Pixels of a canvas layer that are painted: any ink on the replay, red on the strokes. */
@@ -92,16 +65,6 @@ function painted(page: Page, layer: Layer): Promise<number> {
     }
     return n;
   }, layer);
-}
-
-/** A teacher's pen stroke across the canvas at `dy` below its top. */
-async function drawStroke(page: Page, dy: number): Promise<void> {
-  const box = (await page.locator('[data-canvas=marking] .ink-boundary').boundingBox())!;
-  const y = Math.min(box.y + dy, page.viewportSize()!.height - 40);
-  await page.mouse.move(box.x + 60, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 220, y + 30, { steps: 10 });
-  await page.mouse.up();
 }
 
 /** The same strokes repainted: the last sample of a stroke shows only at the next paint. */
