@@ -205,7 +205,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
       post: async (body, foreground) =>
         num((await this.api.post(this.rules.marking.markingPath, body, foreground)).code) === 200,
       now: deps.clock ?? Date.now,
-      yieldToPaint: afterPaint,
+      yieldToPaint: () => this.afterNextGrid(),
     };
     this.canvasReady = new Promise((resolve) => (this.canvasFound = resolve));
     const state = this.state;
@@ -439,6 +439,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
   }
 
   collectImageGridOk(grid: readonly ImageGridEntry[]): void {
+    for (const done of this.gridWaiters.splice(0)) done();
     const s = this.state;
     this.showDrawHeight(grid);
     if (!this.createRight) {
@@ -460,6 +461,16 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
   }
 
   private readonly rowsWaiters: (() => void)[] = [];
+  private readonly gridWaiters: (() => void)[] = [];
+
+  /**
+   * Settles once the next page shown has been painted (a second at most), so that rendering a
+   * page handed in never holds the next one back.
+   */
+  private afterNextGrid(): Promise<void> {
+    const painted = new Promise<void>((resolve) => this.gridWaiters.push(resolve));
+    return Promise.race([painted, sleep(rowsWaitMs)]).then(afterPaint);
+  }
 
   /**
    * Settles once the shown page's rows are up (or after a second without them), so that the
