@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactElement } from 'react';
+import type { MouseEvent, ReactElement, ReactNode } from 'react';
 import { asset } from '../../../../components/public/assets';
 import { millisecondsToTimes } from '../../../../utils/tools';
 import type { TimelineSegment } from '../factory/timeline';
@@ -10,6 +10,37 @@ function tapFraction(ev: MouseEvent<HTMLElement>): number | undefined {
   const r = ev.currentTarget.getBoundingClientRect();
   if (!(r.width > 0)) return undefined;
   return Math.min(1, Math.max(0, (ev.clientX - r.left) / r.width));
+}
+
+/** The part of a bar that seeks: a tap asks for its position as a fraction of the width. */
+function SeekStrip({
+  className,
+  fraction,
+  onProgress,
+  children,
+}: {
+  className: string;
+  fraction: number;
+  onProgress: (fraction: number) => void;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <div
+      className={className}
+      role="slider"
+      aria-label="回放进度"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
+      tabIndex={0}
+      onClick={(ev) => {
+        const f = tapFraction(ev);
+        if (f !== undefined) onProgress(f);
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
@@ -57,19 +88,7 @@ export function TopicPlayControl(p: TopicPlayControlProps): ReactElement {
             className={p.playing ? 'mask-pause' : 'mask-play'}
           />
         </button>
-        <div
-          className="topic-play-bar"
-          role="slider"
-          aria-label="回放进度"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(fraction * 100)}
-          tabIndex={0}
-          onClick={(ev) => {
-            const f = tapFraction(ev);
-            if (f !== undefined) p.onProgress(f);
-          }}
-        >
+        <SeekStrip className="topic-play-bar" fraction={fraction} onProgress={p.onProgress}>
           <div
             className="topic-play-played"
             style={{ width: `${Math.max(0, p.progress) * 100}%` }}
@@ -89,7 +108,7 @@ export function TopicPlayControl(p: TopicPlayControlProps): ReactElement {
             className="topic-play-cursor"
             style={{ left: `calc(${fraction * 100}% - ${fraction * 4}px)` }}
           />
-        </div>
+        </SeekStrip>
         <div className="topic-play-time">
           <span data-play-time>{millisecondsToTimes(p.playTime)}</span>
           <span data-total-time>{millisecondsToTimes(p.totalTime)}</span>
@@ -138,19 +157,7 @@ export function PlayControl(p: PlayControlProps): ReactElement {
         >
           {p.speed}x
         </button>
-        <div
-          className="play-control-track"
-          role="slider"
-          aria-label="回放进度"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(fraction * 100)}
-          tabIndex={0}
-          onClick={(ev) => {
-            const f = tapFraction(ev);
-            if (f !== undefined) p.onProgress(f);
-          }}
-        >
+        <SeekStrip className="play-control-track" fraction={fraction} onProgress={p.onProgress}>
           <div className="play-control-rail">
             <div className="play-control-fill" style={{ width: `${fraction * 100}%` }} />
           </div>
@@ -158,7 +165,7 @@ export function PlayControl(p: PlayControlProps): ReactElement {
             className="play-control-knob"
             style={{ left: `calc(${fraction * 100}% - ${fraction} * 16 * var(--du))` }}
           />
-        </div>
+        </SeekStrip>
       </div>
     </div>
   );
