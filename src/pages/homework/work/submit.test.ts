@@ -7,6 +7,8 @@ import type { DrawLogic } from '../../../components/homework/draw/logic';
 import type { ApiResult, UploadResult } from '../../../utils/dio_util';
 import { decodeJson } from '../../../utils/http/json';
 import { FlToast } from '../../../utils/toast';
+import { Get } from '../../../platform/get';
+import { UpErrorLogic } from '../../../components/homework/upError/logic';
 import { generations, type Generation } from '../../../utils/http/generation';
 import { highlightMs, retryDelaysMs, type HomeworkIndexLogic } from './logic';
 import { failed, judgeAll, ok, settle, setUp, stubRender, type PagePlan } from './test_bed';
@@ -197,6 +199,13 @@ describe('judging a page', () => {
     await logic.showUpError();
     logic.setRitem(undefined);
     expect(windows.answerId?.()).toBeNull();
+  });
+
+  it('leaves no error report behind for the next workspace', () => {
+    const { logic } = setUp('default', undefined);
+    Get.put(new UpErrorLogic({ answerId: () => null, close: () => undefined }));
+    logic.onClose();
+    expect(Get.isRegistered(UpErrorLogic)).toBe(false);
   });
 });
 
