@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { startApp, type ViewportName } from './harness';
-import { visibleRoute, withAppPage } from './app_pages';
+import { visibleRoute, withAppPage, type Stored } from './app_pages';
 import type { DevServer } from '../devserver/server';
 import { demoAccounts } from '../devserver/seed/accounts';
 import type { Generation } from '../devserver/services/auth';
@@ -70,4 +70,45 @@ export async function wheelToEnd(page: Page, scroller: Locator): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, -200);
   await page.mouse.wheel(0, 100_000);
+}
+
+/**
+ * The preferences a reviewing teacher's sign-in leaves, signed in at the stand-in at `base`
+ * without going through the sign-in page (for tests that open a page directly).
+ */
+export async function reviewerPrefs(base: string, generation: Generation): Promise<Stored> {
+  const account = reviewer(generation);
+  const legacy = generation === 'legacy';
+  const res = await fetch(
+    `${base}${legacy ? '/pvkwechat/api/ReviewUser/login' : '/api/auth/v1/login'}`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        account: legacy ? account.typed.slice(1) : account.typed,
+        password: account.password,
+      }),
+    },
+  );
+  const body = (await res.json()) as {
+    data?: Record<string, unknown>;
+    result?: Record<string, unknown>;
+  };
+  const data = (legacy ? body.result : body.data)!;
+  const tokens = (legacy ? data : data.token) as Record<string, string>;
+  return {
+    role: 'homework',
+    beforeAgr: true,
+    token: legacy ? tokens.token! : tokens.accessToken!,
+    refresh_token: tokens.refreshToken!,
+    tokenExpired: Date.now() + 7_200_000,
+    refresh_token_Expired: Date.now() + 30 * 86_400_000,
+    userInfo: JSON.stringify({
+      id: data.id,
+      realId: data.realId,
+      name: data.name,
+      roles: data.roles,
+    }),
+    ...(legacy ? { host: `${base}/pvkwechat`, urlKey: 'result' } : {}),
+  };
 }
