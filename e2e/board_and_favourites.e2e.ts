@@ -1,34 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startApp, startFixtureServer, type ViewportName } from './harness';
+import type { Page } from 'playwright-core';
+import { appAndFixtures, type ViewportName } from './harness';
 import { seenToasts, withAppPage } from './app_pages';
 import { devControl } from './dev_control';
 import { reviewerPrefs } from './reviewer_pages';
-import type { DevServer } from '../devserver/server';
 import { websocketTables } from '../devserver/services/websocket';
 import { favoriteList } from '../devserver/services/favorites';
 import { homeworkStore } from '../devserver/services/homework_store';
 import { seedHomework, submittingStudents } from '../devserver/seed/homework';
 
-let browser: Browser;
-let server: DevServer;
-let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
-
-beforeAll(async () => {
-  [browser, server, fixtures] = await Promise.all([
-    launchBrowser(),
-    startApp(),
-    startFixtureServer(),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await fixtures?.close();
-});
+const app = appAndFixtures({ beforeAll, afterAll });
 
 const openUrl = (route: string, args?: Record<string, unknown>) =>
-  `${fixtures.url}/e2e/fixtures/shell.html?${new URLSearchParams({ api: server.url, open: route, ...(args ? { args: JSON.stringify(args) } : {}) })}`;
+  `${app.fixtures.url}/e2e/fixtures/shell.html?${new URLSearchParams({ api: app.server.url, open: route, ...(args ? { args: JSON.stringify(args) } : {}) })}`;
 
 interface Frame {
   readonly connection: number;
@@ -38,7 +22,7 @@ interface Frame {
 
 /** The board's frames the stand-in received for a class, heartbeats left out. */
 function framesOf(classId: number): Frame[] {
-  return websocketTables(server.store)
+  return websocketTables(app.server.store)
     .frames.filter((f) => f.classId === String(classId) && f.text !== '"ping"')
     .map((f) => {
       const head = JSON.parse(f.text) as Record<string, unknown>;
@@ -57,10 +41,10 @@ describe.each<ViewportName>(['phone', 'tablet'])('the explanation board on a %s'
 
   it('streams the draw, page, clear and student frames and comes back after a drop', async () => {
     await withAppPage(
-      browser,
+      app.browser,
       viewport,
       openUrl('/homework/pad', { id: hw.id, name: hw.name }),
-      await reviewerPrefs(server.url, 'default'),
+      await reviewerPrefs(app.server.url, 'default'),
       async (page) => {
         await expect
           .poll(() => framesOf(hw.id).map((f) => f.data.type))
@@ -115,7 +99,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the explanation board on a %s'
 
         // A dropped connection comes back by itself, and the board returns to the first student.
         const before = framesOf(hw.id).at(-1)!.connection;
-        await devControl(server.url, 'websocket/drop', { classId: hw.id });
+        await devControl(app.server.url, 'websocket/drop', { classId: hw.id });
         await expect
           .poll(
             () =>
@@ -142,7 +126,7 @@ async function strokeOn(page: Page): Promise<void> {
 
 describe.each<ViewportName>(['phone', 'tablet'])('the favourites on a %s', (viewport) => {
   it('lists, previews and unflags a page, and reloads after the preview', async () => {
-    const store = homeworkStore(server.store);
+    const store = homeworkStore(app.server.store);
     const list = favoriteList(store, '');
     const hw = list[viewport === 'phone' ? 0 : 1]!;
     const students = hw.studentPages as {
@@ -152,10 +136,10 @@ describe.each<ViewportName>(['phone', 'tablet'])('the favourites on a %s', (view
     }[];
     const total = students.reduce((n, s) => n + s.pages.length, 0);
     await withAppPage(
-      browser,
+      app.browser,
       viewport,
       openUrl('/homework/collect'),
-      await reviewerPrefs(server.url, 'default'),
+      await reviewerPrefs(app.server.url, 'default'),
       async (page) => {
         const card = page.getByRole('region', { name: hw.name as string });
         await card.getByText(`共${students.length}人收藏${total}份`).waitFor();

@@ -5,6 +5,7 @@ import { visibleRoute, withAppPage, type Stored } from './app_pages';
 import type { DevServer } from '../devserver/server';
 import { demoAccounts } from '../devserver/seed/accounts';
 import type { Generation } from '../devserver/services/auth';
+import { reviewerSignIn, tokensOf } from '../devserver/test_sign_in';
 
 /** The demo reviewing teacher of a server generation. */
 export const reviewer = (g: Generation) =>
@@ -77,30 +78,13 @@ export async function wheelToEnd(page: Page, scroller: Locator): Promise<void> {
  * without going through the sign-in page (for tests that open a page directly).
  */
 export async function reviewerPrefs(base: string, generation: Generation): Promise<Stored> {
-  const account = reviewer(generation);
-  const legacy = generation === 'legacy';
-  const res = await fetch(
-    `${base}${legacy ? '/pvkwechat/api/ReviewUser/login' : '/api/auth/v1/login'}`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        account: legacy ? account.typed.slice(1) : account.typed,
-        password: account.password,
-      }),
-    },
-  );
-  const body = (await res.json()) as {
-    data?: Record<string, unknown>;
-    result?: Record<string, unknown>;
-  };
-  const data = (legacy ? body.result : body.data)!;
-  const tokens = (legacy ? data : data.token) as Record<string, string>;
+  const data = await reviewerSignIn(base, generation);
+  const { access, refresh } = tokensOf(data);
   return {
     role: 'homework',
     beforeAgr: true,
-    token: legacy ? tokens.token! : tokens.accessToken!,
-    refresh_token: tokens.refreshToken!,
+    token: access,
+    refresh_token: refresh,
     tokenExpired: Date.now() + 7_200_000,
     refresh_token_Expired: Date.now() + 30 * 86_400_000,
     userInfo: JSON.stringify({
@@ -109,6 +93,6 @@ export async function reviewerPrefs(base: string, generation: Generation): Promi
       name: data.name,
       roles: data.roles,
     }),
-    ...(legacy ? { host: `${base}/pvkwechat`, urlKey: 'result' } : {}),
+    ...(generation === 'legacy' ? { host: `${base}/pvkwechat`, urlKey: 'result' } : {}),
   };
 }

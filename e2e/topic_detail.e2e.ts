@@ -1,32 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startApp, startFixtureServer, type ViewportName } from './harness';
+import type { Page } from 'playwright-core';
+import { appAndFixtures, type ViewportName } from './harness';
 import { seenToasts, withAppPage } from './app_pages';
-import type { DevServer } from '../devserver/server';
 import { topicTables } from '../devserver/services/topic_detail';
 import { homeworkStore } from '../devserver/services/homework_store';
 import { seedHomeworkById } from '../devserver/seed/homework';
 import { reviewerPrefs } from './reviewer_pages';
 
-let browser: Browser;
-let server: DevServer;
-let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
-
-beforeAll(async () => {
-  [browser, server, fixtures] = await Promise.all([
-    launchBrowser(),
-    startApp(),
-    startFixtureServer(),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await fixtures?.close();
-});
+const app = appAndFixtures({ beforeAll, afterAll });
 
 const openUrl = (route: string, args: Record<string, unknown>) =>
-  `${fixtures.url}/e2e/fixtures/shell.html?${new URLSearchParams({ api: server.url, open: route, args: JSON.stringify(args) })}`;
+  `${app.fixtures.url}/e2e/fixtures/shell.html?${new URLSearchParams({ api: app.server.url, open: route, args: JSON.stringify(args) })}`;
 
 // A reviewed homework whose question 52025 runs over two pages: two review images, an analysis
 // with formulas and the teaching video.
@@ -37,10 +21,10 @@ const twoPages = 52025;
 describe.each<ViewportName>(['phone', 'tablet'])('the question detail on a %s', (viewport) => {
   it('shows the answer, its review images, the analysis at full height and plays the video', async () => {
     await withAppPage(
-      browser,
+      app.browser,
       viewport,
       openUrl('/homework/topic/detail', { qid: twoPages, sid, hid, status: 2 }),
-      await reviewerPrefs(server.url, 'default'),
+      await reviewerPrefs(app.server.url, 'default'),
       async (page) => {
         await expect
           .poll(() => page.locator('.detail-title').textContent())
@@ -84,16 +68,16 @@ describe.each<ViewportName>(['phone', 'tablet'])('the question detail on a %s', 
 
   it('re-judges on the legacy server, sends the reset on back and tells the opener', async () => {
     const hw = seedHomeworkById(hid)!;
-    const answer = homeworkStore(server.store)
+    const answer = homeworkStore(app.server.store)
       .answeredPages(hw, sid)
       .flatMap((p) => p.answers)
       .find((a) => a.question.questionId === twoPages)!;
-    const before = topicTables({ store: server.store } as never).resets.length;
+    const before = topicTables({ store: app.server.store } as never).resets.length;
     await withAppPage(
-      browser,
+      app.browser,
       viewport,
       openUrl('/homework/topic/detail', { qid: twoPages, sid, hid, status: 2 }),
-      await reviewerPrefs(server.url, 'legacy'),
+      await reviewerPrefs(app.server.url, 'legacy'),
       async (page) => {
         await page.getByRole('button', { name: '半对' }).click();
         await page.getByRole('group', { name: '选择分数' }).waitFor();
@@ -107,7 +91,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the question detail on a %s', 
           .toBe(1);
         await expect
           .poll(() =>
-            topicTables({ store: server.store } as never)
+            topicTables({ store: app.server.store } as never)
               .resets.slice(before)
               .map((r) => r.body),
           )
