@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startApp, startFixtureServer, type ViewportName } from './harness';
 import { seenToasts, storedPrefs, withAppPage, type Stored } from './app_pages';
-import { reviewerPrefs } from './reviewer_pages';
+import { reviewerSession } from './reviewer_pages';
 import { sim } from './pen_sim';
 import type { DevServer } from '../devserver/server';
 import { explanationTables } from '../devserver/services/explanations';
@@ -30,7 +30,7 @@ beforeEach(() => {
 });
 
 /** A reviewing teacher signed in on the default server, as the sign-in page leaves it. */
-const signedIn = (): Promise<Stored> => reviewerPrefs(server.url, 'default');
+const signedIn = (): Promise<Stored> => reviewerSession(server.url);
 
 const image = (i: number) => `${server.url}/oss/${inkSeed.pages[i]!.imageKey}`;
 /** A question as the default server's answer request gives it. */

@@ -96,3 +96,6 @@ export async function reviewerPrefs(base: string, generation: Generation): Promi
     ...(generation === 'legacy' ? { host: `${base}/pvkwechat`, urlKey: 'result' } : {}),
   };
 }
+
+/** The default server's reviewing teacher signed in at `api`, as the sign-in page leaves it. */
+export const reviewerSession = (api: string): Promise<Stored> => reviewerPrefs(api, 'default');

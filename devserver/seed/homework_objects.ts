@@ -4,16 +4,21 @@ import {
   answerPage,
   answerWriting,
   homeworkPageImageSize,
+  homeworkPages,
+  answerPages,
   type SeedAnswer,
   type SeedAnswerPage,
+  type SeedHomework,
 } from './homework';
 import { compressStrokeJson, paperRaster } from './strokes';
 import type { Raster } from './png';
-import { textPdf } from './pdf';
+import { wrongSetPdf, type WrongSetPlan } from './wrong_set_pdf';
+import { studentsOfClass } from './school';
 
 // The seeded homework's objects: one page image per answered page (the dot paper, its question
-// frames and the student's ink) and one Brotli stroke file per written answer beside it. There
-// are thousands, so each is made when first read and kept from then on.
+// frames and the student's ink) and one Brotli stroke file per written answer beside it, and
+// the PDF of each made wrong-question set. There are thousands, so each is made when first
+// read and kept from then on.
 
 const inkColor = [38, 42, 64] as const;
 
@@ -62,19 +67,40 @@ export function homeworkObject(key: string): StoredObject | undefined {
   return body === undefined ? undefined : { key, body, contentType: 'text/plain' };
 }
 
-/** The wrong-question PDF of a homework whose set was made with its file. */
-export function wrongPdfObject(key: string): StoredObject | undefined {
+/** The ready set of a seeded homework whose set is made: its class's first six students. */
+export function seededWrongSetPlan(hw: SeedHomework): WrongSetPlan {
+  return {
+    homework: hw,
+    questions: homeworkPages(hw).flatMap((p) =>
+      p.questions.filter((q) => q.continues === undefined),
+    ),
+    students: studentsOfClass(hw.classId).slice(0, 6),
+    hasAnswer: true,
+    hasAnalysis: true,
+    hasblank: false,
+    questionPushNum: 0,
+    answeredRight: (studentId, questionId) =>
+      answerPages(hw, studentId).some((p) =>
+        p.answers.some(
+          (a) =>
+            a.question.questionId === questionId && (a.mark?.answerStatus ?? a.answerStatus) === 2,
+        ),
+      ),
+  };
+}
+
+/** The wrong-question PDF of a seeded homework whose set was made with its file. */
+export function wrongPdfObject(key: string): Promise<StoredObject> | undefined {
   const hw = seedHomework.find((h) => h.wrongPdfKey !== undefined && h.wrongPdfKey === key);
   if (hw === undefined || key === '') return undefined;
-  const body = textPdf([
-    `Wrong questions of homework ${hw.id}`,
-    `Pages ${hw.pageNos.join(', ')} of book ${hw.bookId}`,
-    ...Array.from({ length: 8 }, (_, i) => `${i + 1}. ______________________________________`),
-  ]);
-  return { key, body, contentType: 'application/pdf' };
+  return wrongSetPdf(seededWrongSetPlan(hw)).then(({ body }) => ({
+    key,
+    body,
+    contentType: 'application/pdf',
+  }));
 }
 
 export function seedHomeworkObjects(store: DevStore): void {
   store.addObjectSource(homeworkObject);
-  store.addObjectSource(wrongPdfObject);
+  store.addSlowObjectSource(wrongPdfObject);
 }

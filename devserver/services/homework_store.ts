@@ -57,6 +57,17 @@ export interface HomeworkFigures {
   readonly reviewedPages: number;
 }
 
+/** A homework's wrong-question set now. */
+export interface WrongSetState {
+  /** 0 none, 10 being made, 20 made (the card's print shortcut). */
+  wrongStatus: number;
+  /** Object key of its PDF; the empty text when a made set lost its file; absent for none. */
+  pdfKey?: string;
+}
+
+/** "wrongStatus" of a set being made, and of a made one. */
+export const wrongSetStatus = { making: 10, made: 20 } as const;
+
 const pageKey = (p: { homeworkId: number; studentId: number; page: { bookPageId: number } }) =>
   `${p.homeworkId}:${p.studentId}:${p.page.bookPageId}`;
 
@@ -67,6 +78,7 @@ export class HomeworkStore {
   private readonly completed = new Set<number>(
     seedHomework.filter((h) => h.reviewed).map((h) => h.id),
   );
+  private readonly wrongSets = new Map<number, WrongSetState>();
   /** The legacy server's review round of a homework: the pages to review when it began. */
   private readonly legacyRounds = new Map<number, SeedAnswerPage[]>();
 
@@ -88,6 +100,23 @@ export class HomeworkStore {
     if (this.homework(homeworkId) === undefined) return false;
     this.completed.add(homeworkId);
     return true;
+  }
+
+  /** The wrong-question set of a homework: the seeded one until a set is asked for. */
+  wrongSet(hw: SeedHomework): WrongSetState {
+    let state = this.wrongSets.get(hw.id);
+    if (state === undefined) {
+      state = {
+        wrongStatus: hw.wrongStatus,
+        ...(hw.wrongPdfKey !== undefined ? { pdfKey: hw.wrongPdfKey } : {}),
+      };
+      this.wrongSets.set(hw.id, state);
+    }
+    return state;
+  }
+
+  setWrongSet(homeworkId: number, state: WrongSetState): void {
+    this.wrongSets.set(homeworkId, state);
   }
 
   students(hw: SeedHomework): SeedStudent[] {
