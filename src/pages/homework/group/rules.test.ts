@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject, type JsonValue } from '../../../utils/http/json';
 import {
   accuracyBand,
+  bookPagesShown,
   classAfterLoad,
   emptyClass,
   homeworkTiles,
@@ -91,5 +92,14 @@ describe('the selected class after a report', () => {
 
   it('is the empty class when the reply has none', () => {
     expect(classAfterLoad([], v('301'))).toBe(emptyClass);
+  });
+});
+
+describe('the pages of a book in the student report', () => {
+  it('leaves out the pages whose questions are empty or null', () => {
+    const book = decodeJson(
+      '{"name":null,"pages":[{"num":1,"questions":[{"id":1}]},{"num":2,"questions":[]},{"num":3,"questions":null},{"num":4}]}',
+    ) as JsonObject;
+    expect(bookPagesShown(book).map((p) => String(p.num))).toEqual(['1']);
   });
 });

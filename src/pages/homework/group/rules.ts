@@ -63,12 +63,17 @@ export function sameId(a: JsonValue | undefined, b: JsonValue | undefined): bool
   return a === b;
 }
 
-const listOf = (v: JsonValue | undefined): JsonObject[] =>
+/** The objects of a reply list; none for null or anything else. */
+export const listOf = (v: JsonValue | undefined): JsonObject[] =>
   Array.isArray(v) ? v.filter(isJsonObject) : [];
 
 export const classesOf = (report: JsonObject) => listOf(report.classes);
 export const homeworksOf = (cls: JsonObject) => listOf(cls.homeworks);
 export const studentsOf = (report: JsonObject) => listOf(report.students);
+
+/** The pages of a book that get a card: those with questions. */
+export const bookPagesShown = (book: JsonObject) =>
+  listOf(book.pages).filter((p) => listOf(p.questions).length > 0);
 
 const zero = jsonNumber(0);
 
