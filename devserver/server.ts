@@ -19,6 +19,7 @@ import { registerLessons } from './services/lessons';
 import { registerMeeting } from './services/meeting';
 import { registerRtcSignal } from './services/rtc_signal';
 import { registerHomework } from './services/homework';
+import { registerHomeworkReports } from './services/homework_reports';
 import { registerExplanations } from './services/explanations';
 import { registerClassReports } from './services/class_reports';
 import { recordQuestionBankRequests, registerQuestionBank } from './services/question_bank';
@@ -90,6 +91,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const closeMeeting = registerMeeting(app, ctx);
   const closeRtc = registerRtcSignal(app, ctx);
   registerHomework(app, ctx);
+  registerHomeworkReports(app, ctx);
   registerExplanations(app, ctx);
   registerClassReports(app, ctx);
   registerQuestionBank(app, ctx);

@@ -726,6 +726,47 @@ const pictures: readonly Picture[] = [
       </g>
     </svg>`,
   },
+  // The reports' figures and counters: round badges in the figure's colour.
+  ...(
+    [
+      [
+        'ds1',
+        '#5593e4',
+        '<path d="M50 22 A28 28 0 1 1 22 50" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round"/><path d="M50 22 V50 H22" fill="none" stroke="#fff" stroke-width="9" stroke-linejoin="round"/>',
+      ],
+      [
+        'ds2',
+        '#5ad66b',
+        '<circle cx="50" cy="50" r="26" fill="none" stroke="#fff" stroke-width="8"/><circle cx="50" cy="50" r="9" fill="#fff"/>',
+      ],
+      [
+        'ds3',
+        '#e1a200',
+        '<circle cx="50" cy="38" r="13" fill="#fff"/><path d="M24 76 C26 58 74 58 76 76 Z" fill="#fff"/>',
+      ],
+      ['mz', '#5593e4', '<path d="M30 70 L34 56 L62 28 L72 38 L44 66 Z" fill="#fff"/>'],
+      [
+        'md',
+        '#5dd856',
+        '<path d="M28 52 L44 67 L73 35" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>',
+      ],
+      [
+        'mc',
+        '#e45555',
+        '<path d="M34 34 L66 66 M66 34 L34 66" stroke="#fff" stroke-width="10" stroke-linecap="round"/>',
+      ],
+      [
+        'mw',
+        '#999999',
+        '<path d="M30 50 H70" stroke="#fff" stroke-width="10" stroke-linecap="round"/>',
+      ],
+    ] as const
+  ).map(([name, colour, body]): Picture => ({
+    file: `public/assets/${name}.png`,
+    width: 96,
+    height: 96,
+    svg: icon(`<circle cx="50" cy="50" r="46" fill="${colour}"/>${body}`),
+  })),
   {
     file: 'public/assets/back.png',
     width: 132,

@@ -65,6 +65,8 @@ export interface SeedHomework {
   readonly bookId: number;
   /** The book pages assigned, in page order. */
   readonly pageNos: readonly number[];
+  /** Pages of a second book handed out with it, after the first book's. */
+  readonly alsoBook?: { readonly bookId: number; readonly pageNos: readonly number[] };
   /** Milliseconds since the epoch. */
   readonly assignedAt: number;
   readonly deadline: number;
@@ -349,10 +351,18 @@ function planHomework(i: number): SeedHomework {
   };
 }
 
+/** The homework that hands out a page of a second book with its own (the reports' book row). */
+export const twoBookIndex = 3;
+
+function withSecondBook(hw: SeedHomework): SeedHomework {
+  const alsoBook = { bookId: 52, pageNos: [4] };
+  return { ...hw, alsoBook, name: `${hw.name}·附语文${alsoBook.pageNos.length}页` };
+}
+
 /** Every seeded homework, the newest first: the term's 6001 … 6048, then the summer's. */
 export const seedHomework: readonly SeedHomework[] = Array.from(
   { length: homeworkCount + summerHomeworkCount },
-  (_, i) => planHomework(i),
+  (_, i) => (i === twoBookIndex ? withSecondBook(planHomework(i)) : planHomework(i)),
 );
 
 export function seedHomeworkById(id: number): SeedHomework | undefined {
@@ -361,8 +371,20 @@ export function seedHomeworkById(id: number): SeedHomework | undefined {
 
 /** The book pages a homework assigns, in page order. */
 export function homeworkPages(hw: SeedHomework): SeedBookPage[] {
-  const book = seedBook(hw.bookId)!;
-  return hw.pageNos.map((n) => book.pages[n - 1]!);
+  const parts = [{ bookId: hw.bookId, pageNos: hw.pageNos }, ...(hw.alsoBook ? [hw.alsoBook] : [])];
+  return parts.flatMap((part) => {
+    const book = seedBook(part.bookId)!;
+    return part.pageNos.map((n) => book.pages[n - 1]!);
+  });
+}
+
+/** The books a homework hands out, each with its assigned pages, in order. */
+export function homeworkBooks(hw: SeedHomework): { book: SeedBook; pages: SeedBookPage[] }[] {
+  const parts = [{ bookId: hw.bookId, pageNos: hw.pageNos }, ...(hw.alsoBook ? [hw.alsoBook] : [])];
+  return parts.map((part) => {
+    const book = seedBook(part.bookId)!;
+    return { book, pages: part.pageNos.map((n) => book.pages[n - 1]!) };
+  });
 }
 
 function rosterIndex(studentId: number): number {
@@ -414,8 +436,11 @@ function statusMark(q: SeedQuestion, samples: number, rand: () => number): SeedM
 
 /** Ids of answers: homework id, roll position, question position in its book. */
 function answerIdOf(hw: SeedHomework, studentId: number, q: SeedQuestion): number {
-  const book = seedBook(hw.bookId)!;
-  const pos = book.pages.flatMap((p) => p.questions).findIndex((k) => k === q);
+  // The first book's questions first, so a second book leaves the first one's ids alone.
+  const books = [hw.bookId, ...(hw.alsoBook ? [hw.alsoBook.bookId] : [])];
+  const pos = books
+    .flatMap((id) => seedBook(id)!.pages.flatMap((p) => p.questions))
+    .findIndex((k) => k === q);
   return hw.id * 100_000 + rosterIndex(studentId) * 1000 + pos;
 }
 
@@ -437,8 +462,9 @@ export function answerPages(hw: SeedHomework, studentId: number): SeedAnswerPage
   const reviewedPage = hw.reviewed || order < hw.reviewedStudents;
   // Every seventh student had this homework handed back after an earlier review.
   const handedBack = !reviewedPage && rosterIndex(studentId) % 7 === 3;
-  // The student sat down to it the evening of the day it was set.
-  let slot = hw.assignedAt + 10 * 3_600_000 + order * 37_000;
+  // Set at 16:00 Beijing time; the student sat down to it between 16:30 and 21:30.
+  const sitDown = seededRandom(hw.id * 613 + studentId)();
+  let slot = hw.assignedAt + 1_800_000 + Math.floor(sitDown * 5 * 3_600_000);
   const written = new Map<number, SeedAnswer>();
   let largest = first;
   const pages = homeworkPages(hw).map((page, pageIndex): SeedAnswerPage => {

@@ -19,6 +19,8 @@ export interface PullRefreshProps {
   readonly onScroll?: (scroller: HTMLElement) => void;
   /** Class of the scrolling element (its layout: a grid, a column). */
   readonly className?: string;
+  /** Receives the scrolling element (for scrolling it from outside, e.g. to a group). */
+  readonly scrollerRef?: (el: HTMLDivElement | null) => void;
   readonly children: ReactNode;
 }
 
@@ -31,6 +33,7 @@ export function PullRefresh({
   displacement = 40,
   onScroll,
   className,
+  scrollerRef,
   children,
 }: PullRefreshProps): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
@@ -117,7 +120,10 @@ export function PullRefresh({
         style={{ transform: `translateY(${gesture.offset + screenAdapter.width(64)}px)` }}
       />
       <div
-        ref={scroller}
+        ref={(el) => {
+          scroller.current = el;
+          scrollerRef?.(el);
+        }}
         className={className ? `pull-refresh-scroller ${className}` : 'pull-refresh-scroller'}
         onScroll={(ev: UIEvent<HTMLDivElement>) => onScroll?.(ev.currentTarget)}
       >

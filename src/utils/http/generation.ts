@@ -1,5 +1,5 @@
 import { RouteNames } from '../../conf/route_names';
-import { Urls } from '../../conf/urls';
+import { Urls, type IntegerId } from '../../conf/urls';
 import { globals } from './globals';
 import { isJsonObject, type JsonValue } from './json';
 
@@ -75,6 +75,29 @@ export interface AnswerRecordKeys {
   readonly reviewedCount: string | undefined;
 }
 
+/** One request of the reports: its method and where it goes. */
+export interface ReportRequest {
+  /** "GET" sends the map as query parameters, "POST" as a JSON body. */
+  readonly method: 'GET' | 'POST';
+  readonly path: (homeworkId: IntegerId) => string;
+}
+
+/** The homework reports' requests and the answer member their tiles read. */
+export interface HomeworkReportRules {
+  /** The student rows of a homework (GET with "id"). */
+  readonly studentsPath: (homeworkId: IntegerId) => string;
+  /** The book data of a homework (GET, no query). */
+  readonly booksPath: (homeworkId: IntegerId) => string;
+  /** One student's answers page by page ({"homeworkId", "studentId"}). */
+  readonly studentDetail: ReportRequest;
+  /** One page's answers student by student ({"pageId", "homeworkId"}). */
+  readonly bookDetail: ReportRequest;
+  /** Where an answer record keeps the chosen options (JSON list text). */
+  readonly answerKey: string;
+  /** The book data carries the time charts' categories. */
+  readonly buildsCharts: boolean;
+}
+
 /** Everything that differs between the generations, so call sites never test the payload key. */
 export interface GenerationRules {
   readonly generation: Generation;
@@ -98,6 +121,7 @@ export interface GenerationRules {
   readonly answerRecord: AnswerRecordKeys;
   /** Dash parts after the first that a question row shows ("3-12" → "12", "3-12-2" → "12-2"). */
   readonly questionNumberParts: number;
+  readonly reports: HomeworkReportRules;
 }
 
 export const generations: Readonly<Record<Generation, GenerationRules>> = {
@@ -156,6 +180,14 @@ export const generations: Readonly<Record<Generation, GenerationRules>> = {
       reviewedCount: undefined,
     },
     questionNumberParts: 1,
+    reports: {
+      studentsPath: (id) => Urls.homeworkCStudents(id),
+      booksPath: (id) => Urls.homeworkCBooks(id),
+      studentDetail: { method: 'GET', path: (id) => Urls.homeworkCStudentsDetail(id) },
+      bookDetail: { method: 'GET', path: (id) => Urls.homeworkCBooksDetail(id) },
+      answerKey: 'answer',
+      buildsCharts: true,
+    },
   },
   legacy: {
     generation: 'legacy',
@@ -214,6 +246,14 @@ export const generations: Readonly<Record<Generation, GenerationRules>> = {
       reviewedCount: 'reviewedCount',
     },
     questionNumberParts: 2,
+    reports: {
+      studentsPath: () => '/api/Homework/student',
+      booksPath: (id) => `/api/Homework/book/${String(id)}`,
+      studentDetail: { method: 'POST', path: () => '/api/Homework/student/detail' },
+      bookDetail: { method: 'POST', path: () => '/api/Homework/book/detail' },
+      answerKey: 'result',
+      buildsCharts: false,
+    },
   },
 };
 
