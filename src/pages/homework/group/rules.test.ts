@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject, type JsonValue } from '../../../utils/http/json';
+import type { RateBand } from '../../../utils/rates';
 import {
   accuracyBand,
   bookPagesShown,
@@ -11,7 +12,6 @@ import {
   ringFill,
   studentArgs,
   studentTiles,
-  type Band,
 } from './rules';
 
 /** A reply value as the client decodes it: 85.0 keeps its written form. */
@@ -31,12 +31,12 @@ describe('rates on the cards', () => {
 });
 
 describe('the student card', () => {
-  it.each<{ why: string; rate: string; band: Band }>([
-    { why: '80 is not above 80', rate: '80', band: 'amber' },
-    { why: '80.5 is above 80', rate: '80.5', band: 'green' },
-    { why: '60 is not above 60', rate: '60', band: 'red' },
-    { why: '60.5 is above 60', rate: '60.5', band: 'amber' },
-    { why: 'nothing answered', rate: '0', band: 'red' },
+  it.each<{ why: string; rate: string; band: RateBand }>([
+    { why: '80 is not above 80', rate: '80', band: 'middle' },
+    { why: '80.5 is above 80', rate: '80.5', band: 'high' },
+    { why: '60 is not above 60', rate: '60', band: 'low' },
+    { why: '60.5 is above 60', rate: '60.5', band: 'middle' },
+    { why: 'nothing answered', rate: '0', band: 'low' },
   ])('band: $why', ({ rate, band }) => expect(accuracyBand(v(rate))).toBe(band));
 
   it('shows its rate as received, while the average of the homework is rounded', () => {
