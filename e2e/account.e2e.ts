@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startApp, type ViewportName } from './harness';
 import {
   framesDrawn,
   goBackHandled,
+  hitArea,
   seenToasts as toasts,
   storedPrefs as stored,
   visibleRoute as route,
@@ -328,30 +329,6 @@ describe('the contact code', () => {
     });
   });
 });
-
-/**
- * The width and height around the middle of `target` where a tap reaches it, probed pixel by
- * pixel outwards (up to 40 px each way).
- */
-const hitArea = (page: Page, target: Locator) =>
-  target.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const [cx, cy] = [r.x + r.width / 2, r.y + r.height / 2];
-    const reaches = (x: number, y: number) => {
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && el.contains(hit);
-    };
-    const reach = (dx: number, dy: number) => {
-      let d = 0;
-      while (d < 40 && reaches(cx + dx * (d + 1), cy + dy * (d + 1))) d++;
-      return d;
-    };
-    return {
-      look: { width: r.width, height: r.height },
-      width: reach(-1, 0) + reach(1, 0) + 1,
-      height: reach(0, -1) + reach(0, 1) + 1,
-    };
-  });
 
 describe.each<ViewportName>(['phone', 'tablet'])('touch and keyboard on a %s', (viewport) => {
   it('gives small controls a 44 px hit area and leaves their look alone', async () => {

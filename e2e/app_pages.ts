@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { echoConsole, newContext, type ViewportName } from './harness';
 
 /** Preferences as the app stores them, without the "app." prefix. */
@@ -93,3 +93,27 @@ export async function goBackHandled(page: Page): Promise<void> {
     .poll(() => page.evaluate(() => (history.state as { spare?: boolean } | null)?.spare))
     .toBe(true);
 }
+
+/**
+ * The width and height around the middle of `target` where a tap reaches it, probed pixel by
+ * pixel outwards (up to 40 px each way).
+ */
+export const hitArea = (page: Page, target: Locator) =>
+  target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const [cx, cy] = [r.x + r.width / 2, r.y + r.height / 2];
+    const reaches = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && el.contains(hit);
+    };
+    const reach = (dx: number, dy: number) => {
+      let d = 0;
+      while (d < 40 && reaches(cx + dx * (d + 1), cy + dy * (d + 1))) d++;
+      return d;
+    };
+    return {
+      look: { width: r.width, height: r.height },
+      width: reach(-1, 0) + reach(1, 0) + 1,
+      height: reach(0, -1) + reach(0, 1) + 1,
+    };
+  });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, type ViewportName } from './harness';
-import { seenToasts, visibleRoute } from './app_pages';
+import { hitArea, seenToasts, visibleRoute } from './app_pages';
 import { asReviewer, pullDown, reviewer, wheelToEnd } from './reviewer_pages';
 import { setFaults } from './dev_control';
 import type { DevServer } from '../devserver/server';
@@ -189,6 +189,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('homework list on a %s', (viewp
       const printOf = (i: number) =>
         card(page, seedHomework[i]!.name).getByRole('button', { name: '错题打印' });
       expect(await page.getByRole('button', { name: '错题打印' }).count()).toBe(2);
+      // The card's small buttons take a tap 44 px around their middle.
+      const withPrint = card(page, seedHomework[wrongSetIndex.withPdf]!.name);
+      for (const button of await withPrint.getByRole('button').all()) {
+        const area = await hitArea(page, button);
+        const name = (await button.getAttribute('aria-label')) ?? (await button.textContent());
+        expect(Math.min(area.width, area.height), name ?? '').toBeGreaterThanOrEqual(43);
+      }
       await printOf(wrongSetIndex.withoutPdf).click();
       await expect.poll(() => seenToasts(page)).toContain('pdf链接喂空');
       await printOf(wrongSetIndex.withPdf).click();

@@ -55,8 +55,9 @@ export class BrowserSystemChrome extends RecordingSystemChrome {
     try {
       if (lockTo && o?.lock) await o.lock(lockTo);
       else o?.unlock?.();
-    } catch {
-      // Most browsers refuse a lock outside full screen.
+    } catch (e) {
+      // Most browsers refuse a lock outside full screen; the screen goes on as it stands.
+      console.log(`orientation lock to ${lockTo ?? 'any'} refused:`, errorText(e));
     }
     this.doc.documentElement.dataset.orientation = orientations.join(',');
   }
@@ -73,6 +74,10 @@ export class BrowserSystemChrome extends RecordingSystemChrome {
       // Full screen needs a user gesture; the request stays recorded.
     }
   }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 function lockType(orientations: readonly DeviceOrientation[]): string | undefined {

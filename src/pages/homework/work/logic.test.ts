@@ -444,3 +444,79 @@ it('keeps strokes a teacher drew as a list the canvas adopted', () => {
   canvas.toolPointer('down', { x: 1, y: 1 });
   expect(logic.savedPoints.get('-1')).toHaveLength(1);
 });
+
+describe('the selected row when the page changes', () => {
+  const answer: StrokeRecord = {
+    lineWidth: 1,
+    color: '#000000',
+    startTime: 1,
+    originStartTime: 1,
+    originEndTime: 900,
+    points: [
+      [1, 10, 10],
+      [400, 20, 20],
+      [900, 30, 30],
+    ],
+  };
+
+  /** The ids of every rebuild asked for while `step` runs. */
+  async function rebuildsOf(logic: HomeworkIndexLogic, step: () => Promise<void>) {
+    const ids = new Set<string>();
+    const spy = vi.spyOn(logic, 'update').mockImplementation(function (this: unknown, list) {
+      for (const id of list ?? []) ids.add(id);
+    });
+    await step();
+    spy.mockRestore();
+    return ids;
+  }
+
+  it.each<{ why: string; phone: boolean; areas: string[] }>([
+    {
+      why: 'a phone: its replay bar and question tools',
+      phone: true,
+      areas: ['titleWidget1', 'dInfol'],
+    },
+    { why: 'a tablet: its tool bar', phone: false, areas: ['worktool'] },
+  ])('a submit mid-replay takes the selection away on $why', async ({ phone, areas }) => {
+    if (phone) setTestScreen(390, 844, phoneDesignSize);
+    const { api, logic, files, open } = setUp('default');
+    api.replies.push(
+      ok('default', { id: 1, sid: 5, nextId: 2 }),
+      ok('default', { id: 2, sid: 5, nextId: 0, nextStudentId: null }),
+    );
+    files.load = () => Promise.resolve([answer]);
+    await open();
+    logic.setRitem(logic.state.right[0]!);
+    await settle();
+    logic.startTopicPlay();
+    await vi.advanceTimersByTimeAsync(100);
+    const rebuilt = await rebuildsOf(logic, async () => {
+      await logic.submitToNextPage();
+      await settle();
+    });
+    expect(logic.state.ritem).toBeUndefined();
+    expect([...rebuilt]).toEqual(expect.arrayContaining(areas));
+  });
+
+  it('a move through the pages of this visit deselects the row of the page left', async () => {
+    setTestScreen(390, 844, phoneDesignSize);
+    const { api, logic, canvas, files, open, paintGrid } = setUp('default');
+    api.replies.push(
+      ok('default', { id: 1, sid: 5, nextId: 2 }),
+      ok('default', { id: 2, sid: 5, nextId: 0, nextStudentId: null }),
+    );
+    files.load = () => Promise.resolve([answer]);
+    await open();
+    await logic.submitToNextPage();
+    await settle();
+    paintGrid();
+    await vi.advanceTimersByTimeAsync(settleMs);
+    logic.setRitem(logic.state.right[0]!);
+    await settle();
+    logic.changeProgress(0.5);
+    expect(canvas.state.replayPoints).toHaveLength(1);
+    const rebuilt = await rebuildsOf(logic, () => move(logic, 'pre'));
+    expect([logic.state.ritem, canvas.state.replayPoints]).toEqual([undefined, []]);
+    expect([...rebuilt]).toEqual(expect.arrayContaining(['titleWidget1', 'dInfol']));
+  });
+});

@@ -493,6 +493,8 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     const snap = this.snapshots.get(String(s.pageIndex));
     if (snap === undefined) return stop();
     this.replayStop();
+    // A row of the page left has no strokes on the page shown.
+    this.deselectRow();
     s.hInfo = copyHead(snap.hInfo);
     this.update([workIds.headLeft]);
     s.right = copyRows(snap.right);
@@ -534,7 +536,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     if (!this.checkNext()) return;
     if (s.playStatus !== PlayStatus.stop) {
       this.replay.stopDrawPlay();
-      s.ritem = undefined;
+      this.deselectRow();
     }
     if (s.scoreIndex !== -1) {
       s.scoreIndex = -1;
@@ -567,7 +569,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
       this.keepSnapshot();
       const copy = copyPageData(next);
       void this.submitPage(false);
-      s.ritem = undefined;
+      this.deselectRow();
       this.preload = 'idle';
       const shown = this.whenRowsShown();
       await this.getDetail(next, true);
@@ -622,6 +624,14 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
 
   private replayStop(): void {
     this.replay.stopDrawPlay();
+  }
+
+  /** No row selected: the areas that show the selection (and its replay bar) follow. */
+  private deselectRow(): void {
+    const s = this.state;
+    if (s.ritem === undefined) return;
+    s.ritem = undefined;
+    this.update([workIds.headLeft, workIds.rows, workIds.phoneReplay, workIds.tools]);
   }
 
   /** Selects a row (or deselects the selected one) and loads its strokes. */

@@ -226,6 +226,19 @@ describe('timed replay', () => {
     expect(state.playStatus).toBe(PlayStatus.stop);
   });
 
+  it('ends the hold of its own pass only: a stop and a seek meanwhile stay as they are', async () => {
+    const { state, canvas, replay } = setUp([stroke(0, 100, 200, 1500, 2000)]);
+    replay.startTopicPlay();
+    await tick(2000);
+    // In the hold the teacher picks the row again and taps the bar while it is stopped.
+    replay.stopDrawPlay();
+    replay.changeProgress(0.5);
+    const shown = [state.playStatus, state.playTime, canvas.samples];
+    expect(shown).toEqual([PlayStatus.pause, 1000, 3]);
+    await tick(1000);
+    expect([state.playStatus, state.playTime, canvas.samples]).toEqual(shown);
+  });
+
   it('says the answer is empty and draws nothing without strokes', async () => {
     const { state, canvas, toasts, replay } = setUp([]);
     replay.startTopicPlay();

@@ -176,8 +176,9 @@ export class AnswerReplay {
     this.showClock(this.playClock);
   }
 
-  /** Stops and clears the replay. */
+  /** Stops and clears the replay; no pass, not even one in its end hold, draws or stops again. */
   stopDrawPlay(): void {
+    this.current++;
     this.playClock = 0;
     this.state.playStatus = PlayStatus.stop;
     this.drawnCount = 0;
@@ -212,6 +213,8 @@ export class AnswerReplay {
     const s = this.state;
     const playing = s.playStatus === PlayStatus.play;
     if (playing) this.cancelTimer();
+    // What the seek draws is not a held pass's to clear.
+    this.current++;
     s.progress = fraction;
     this.playClock = Math.ceil((this.totalTime * fraction) / 1000) * 1000;
     this.draw2Time(this.playPoints);

@@ -68,11 +68,21 @@ export function HomeworkItem({
         {side.kind === 'shortcuts' ? (
           <div className="homework-item-shortcuts">
             {side.print && (
-              <button type="button" aria-label="错题打印" onClick={() => item.tapPrint()}>
+              <button
+                type="button"
+                className="tap-target"
+                aria-label="错题打印"
+                onClick={() => item.tapPrint()}
+              >
                 <img src={asset('assets/print.png')} alt="" />
               </button>
             )}
-            <button type="button" aria-label="讲解板" onClick={() => item.tapBoard()}>
+            <button
+              type="button"
+              className="tap-target"
+              aria-label="讲解板"
+              onClick={() => item.tapBoard()}
+            >
               <img src={asset('assets/p2c.png')} alt="" />
             </button>
           </div>
@@ -92,7 +102,12 @@ export function HomeworkItem({
       </div>
       <nav className="homework-item-menu">
         {item.createMenu().map((button) => (
-          <button key={button.text} type="button" className="press-fade" onClick={button.onTap}>
+          <button
+            key={button.text}
+            type="button"
+            className="press-fade tap-target"
+            onClick={button.onTap}
+          >
             <img src={asset(button.icon)} alt="" />
             {button.text}
           </button>
