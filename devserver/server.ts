@@ -24,6 +24,12 @@ import { registerExplanations } from './services/explanations';
 import { registerClassReports } from './services/class_reports';
 import { recordQuestionBankRequests, registerQuestionBank } from './services/question_bank';
 import { registerWebsocketControl, startWebsocketService } from './services/websocket';
+import {
+  answerRefusal,
+  echoFrame,
+  registerAnswerRoom,
+  welcomeConnection,
+} from './services/answer_room';
 import { registerTopicDetail } from './services/topic_detail';
 import { registerFavorites } from './services/favorites';
 import { registerExplainBoard } from './services/explain_board';
@@ -59,7 +65,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   seedAll(store);
 
   // The websocket service listens on a port of its own, like the real one.
-  const ws = await startWebsocketService(store, host, options.websocketPort ?? 0);
+  const ws = await startWebsocketService(store, host, options.websocketPort ?? 0, {
+    refusal: answerRefusal,
+    welcome: (connection, socket) => welcomeConnection(store, connection, socket),
+    received: (connection, socket, text) => echoFrame(store, connection, socket, text),
+  });
   const wsPort = ws.service.port;
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
@@ -96,6 +106,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerClassReports(app, ctx);
   registerQuestionBank(app, ctx);
   registerWebsocketControl(app, store, ws.sockets);
+  registerAnswerRoom(app, store, ws.sockets);
   registerTopicDetail(app, ctx);
   registerFavorites(app, ctx);
   registerExplainBoard(app, ctx);

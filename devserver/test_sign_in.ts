@@ -38,3 +38,14 @@ export async function startWithReviewers(): Promise<{
   };
   return { server, tokens };
 }
+
+/** Signs an account of the default server in; returns the "authorization" header it gets. */
+export async function signInHeaders(url: string, account: string, password: string) {
+  const res = await fetch(`${url}/api/auth/v1/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account, password }),
+  });
+  const body = (await res.json()) as { data: { token: { accessToken: string } } };
+  return { authorization: `Bearer ${body.data.token.accessToken}` };
+}

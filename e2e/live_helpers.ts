@@ -200,3 +200,66 @@ export async function storeTeacherSession(page: Page, base: string): Promise<voi
     for (const [k, v] of entries) localStorage.setItem(`app.${k}`, JSON.stringify(v));
   }, Object.entries(stored));
 }
+
+/** Frames a video shows, counted in the page from now on. */
+export async function countFrames(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).waitFor();
+  await page.evaluate((sel) => {
+    const el = document.querySelector<HTMLVideoElement>(sel)!;
+    const w = window as unknown as {
+      frames_: Record<string, { n: number; last: number; gap: number }>;
+    };
+    w.frames_ ??= {};
+    const rec = { n: 0, last: performance.now(), gap: 0 };
+    w.frames_[sel] = rec;
+    const tick = () => {
+      const now = performance.now();
+      rec.gap = Math.max(rec.gap, now - rec.last);
+      rec.last = now;
+      rec.n++;
+      el.requestVideoFrameCallback(tick);
+    };
+    el.requestVideoFrameCallback(tick);
+  }, selector);
+}
+
+export const frames = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
+    const rec = (window as unknown as { frames_: Record<string, { n: number; gap: number }> })
+      .frames_[sel]!;
+    const el = document.querySelector<HTMLVideoElement>(sel);
+    return { n: rec.n, gap: rec.gap, size: `${el?.videoWidth ?? 0}x${el?.videoHeight ?? 0}` };
+  }, selector);
+
+/** The loudest moment of a remote user's sound in an app page over 1.5 s. */
+export const hears = (page: Page, uid: number) =>
+  page.evaluate(async (u) => {
+    const el = document.querySelector<HTMLAudioElement>(`audio[data-rtc-audio-uid="${u}"]`);
+    if (!(el?.srcObject instanceof MediaStream)) return 0;
+    const ctx = new AudioContext();
+    await ctx.resume();
+    const analyser = ctx.createAnalyser();
+    ctx.createMediaStreamSource(el.srcObject).connect(analyser);
+    const buf = new Float32Array(analyser.fftSize);
+    let peak = 0;
+    for (const end = performance.now() + 1500; performance.now() < end;) {
+      analyser.getFloatTimeDomainData(buf);
+      for (const x of buf) peak = Math.max(peak, Math.abs(x));
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    await ctx.close();
+    return peak;
+  }, uid);
+
+/** Waits until a video shows moving frames. */
+export async function playing(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).waitFor();
+  await page.waitForFunction(
+    (sel) => {
+      const v = document.querySelector<HTMLVideoElement>(sel);
+      return v !== null && v.videoWidth > 0 && v.currentTime > 0.5;
+    },
+    selector,
+    { timeout: 20000 },
+  );
+}

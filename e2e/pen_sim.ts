@@ -54,3 +54,22 @@ export function recordLines(messages: readonly string[]): string[] {
       return `${unit(f[2]!)},${unit(f[3]!)},${f[6]},${f[0]},${f[4]}`;
     });
 }
+
+/** Turns the virtual paper to a page by its id. */
+export async function turnTo(paper: Page, pageId: string): Promise<void> {
+  await paper.getByRole('button', { name: new RegExp(`页号 ${pageId}`) }).click();
+}
+
+/** A short stroke inside a printed box of the answer card ("A", "submit", ...). */
+export async function writeInBox(paper: Page, value: string): Promise<void> {
+  const box = paper.locator(`.paper-box[data-value="${value}"]`);
+  await box.waitFor();
+  await box.scrollIntoViewIfNeeded();
+  const b = (await box.boundingBox())!;
+  const [x, y] = [b.x + b.width * 0.3, b.y + b.height * 0.4];
+  await paper.mouse.move(x, y);
+  await paper.mouse.down();
+  await paper.mouse.move(x + b.width * 0.2, y + b.height * 0.1);
+  await paper.mouse.move(x + b.width * 0.4, y + b.height * 0.2);
+  await paper.mouse.up();
+}

@@ -4,6 +4,9 @@ import { echoConsole, launchBrowser, startApp, startFixtureServer } from './harn
 import { goBackHandled, recordToasts, seenToasts, visibleRoute } from './app_pages';
 import { devControl } from './dev_control';
 import {
+  countFrames,
+  frames,
+  hears as teacherHears,
   joinAsStudent,
   meetingEvents,
   rtcLog,
@@ -85,56 +88,6 @@ const teacherSent = async (from = 0): Promise<Omit<RecordedEvent, 'role' | 'uid'
     .slice(from)
     .filter((e) => e.role === 'teacher')
     .map(({ event, data }) => ({ event, data }));
-
-/** Frames a video shows, counted in the page from now on. */
-async function countFrames(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).waitFor();
-  await page.evaluate((sel) => {
-    const el = document.querySelector<HTMLVideoElement>(sel)!;
-    const w = window as unknown as {
-      frames_: Record<string, { n: number; last: number; gap: number }>;
-    };
-    w.frames_ ??= {};
-    const rec = { n: 0, last: performance.now(), gap: 0 };
-    w.frames_[sel] = rec;
-    const tick = () => {
-      const now = performance.now();
-      rec.gap = Math.max(rec.gap, now - rec.last);
-      rec.last = now;
-      rec.n++;
-      el.requestVideoFrameCallback(tick);
-    };
-    el.requestVideoFrameCallback(tick);
-  }, selector);
-}
-
-const frames = (page: Page, selector: string) =>
-  page.evaluate((sel) => {
-    const rec = (window as unknown as { frames_: Record<string, { n: number; gap: number }> })
-      .frames_[sel]!;
-    const el = document.querySelector<HTMLVideoElement>(sel);
-    return { n: rec.n, gap: rec.gap, size: `${el?.videoWidth ?? 0}x${el?.videoHeight ?? 0}` };
-  }, selector);
-
-/** The loudest moment of a remote user's sound in the teacher's page over 1.5 s. */
-const teacherHears = (page: Page, uid: number) =>
-  page.evaluate(async (u) => {
-    const el = document.querySelector<HTMLAudioElement>(`audio[data-rtc-audio-uid="${u}"]`);
-    if (!(el?.srcObject instanceof MediaStream)) return 0;
-    const ctx = new AudioContext();
-    await ctx.resume();
-    const analyser = ctx.createAnalyser();
-    ctx.createMediaStreamSource(el.srcObject).connect(analyser);
-    const buf = new Float32Array(analyser.fftSize);
-    let peak = 0;
-    for (const end = performance.now() + 1500; performance.now() < end;) {
-      analyser.getFloatTimeDomainData(buf);
-      for (const x of buf) peak = Math.max(peak, Math.abs(x));
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    await ctx.close();
-    return peak;
-  }, uid);
 
 const tile = (page: Page, uid: number) => page.locator(`.live-tile[data-uid="${uid}"]`);
 const bottom = (page: Page, name: string) =>

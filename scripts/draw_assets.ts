@@ -308,6 +308,51 @@ function liveRoomIcons(): Picture[] {
   ];
 }
 
+/** The student live room's buttons and the student lesson list's card. */
+function studentLivePictures(): Picture[] {
+  const at = (file: string, body: string, size = 96): Picture => ({
+    file: `public/assets/${file}`,
+    width: size,
+    height: size,
+    svg: icon(body),
+  });
+  const microphone = (c: string) =>
+    `<rect x="36" y="12" width="28" height="48" rx="14" fill="none" stroke="${c}" stroke-width="7"/><path d="M22 46 C 22 80, 78 80, 78 46 M50 74 V88 M36 88 H64" fill="none" stroke="${c}" stroke-width="7" stroke-linecap="round"/>`;
+  const camera = (c: string) =>
+    `<rect x="12" y="28" width="54" height="44" rx="9" fill="none" stroke="${c}" stroke-width="7"/><path d="M66 44 L88 32 V68 L66 56 Z" fill="none" stroke="${c}" stroke-width="7" stroke-linejoin="round"/>`;
+  const slash = (c: string) =>
+    `<path d="M16 16 L84 84" stroke="${c}" stroke-width="8" stroke-linecap="round"/>`;
+  const on = '#ffffff';
+  const off = '#4ea0fc';
+  const grey = '#b4b8c0';
+  return [
+    at('live_audio_w.png', microphone(on)),
+    at('live_audio.png', microphone(off) + slash(off)),
+    at('live_audio_g.png', microphone(grey) + slash(grey)),
+    at('live_vdeio_w.png', camera(on)),
+    at('live_vdeio.png', camera(off) + slash(off)),
+    at('live_vdeio_g.png', camera(grey) + slash(grey)),
+    at('back_w.png', chevron('#ffffff', 'left', 10)),
+    at(
+      'stuworkicon.png',
+      `<rect x="6" y="14" width="88" height="62" rx="12" fill="${red}"/><path d="M42 32 L64 45 L42 58 Z" fill="#ffffff"/><path d="M30 88 H70" stroke="${red}" stroke-width="8" stroke-linecap="round"/>`,
+      88,
+    ),
+    {
+      file: 'public/assets/stuworkitembg.png',
+      width: 1380,
+      height: 400,
+      svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 690 200">
+        <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#fbeeee"/></linearGradient></defs>
+        <rect width="690" height="200" fill="url(#g)"/>
+        <circle cx="640" cy="24" r="96" fill="${red}" opacity="0.06"/>
+        <circle cx="560" cy="196" r="60" fill="${red}" opacity="0.05"/>
+      </svg>`,
+    },
+  ];
+}
+
 /** The student home's and the pen connect page's pictures. */
 function penPictures(): Picture[] {
   const w = '#ffffff';
@@ -910,6 +955,7 @@ const pictures: readonly Picture[] = [
   ...homeTiles(),
   ...cardIcons(),
   ...liveRoomIcons(),
+  ...studentLivePictures(),
   ...penPictures(),
   { file: 'devserver/static/contact-qr.jpg', width: 600, height: 600, svg: codeModules() },
   ...recorderPictures,

@@ -4,28 +4,14 @@
 // Run after `npx vite build`: npx tsx scripts/live_screenshots.ts
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { launchBrowser, startApp, startFixtureServer } from '../e2e/harness';
-import { joinAsStudent, storeTeacherSession } from '../e2e/live_helpers';
+import { joinAsStudent, playing, storeTeacherSession } from '../e2e/live_helpers';
 
 const outDir = join(import.meta.dirname, '..', 'docs', 'screenshots');
 const sideways = {
   tablet: { width: 1280, height: 800 },
   phone: { width: 844, height: 390 },
 } as const;
-
-/** Waits until a video shows moving frames. */
-async function playing(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).waitFor();
-  await page.waitForFunction(
-    (sel) => {
-      const v = document.querySelector<HTMLVideoElement>(sel);
-      return v !== null && v.videoWidth > 0 && v.currentTime > 0.5;
-    },
-    selector,
-    { timeout: 20000 },
-  );
-}
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });

@@ -79,8 +79,11 @@ export const seedStudents: readonly SeedStudent[] = roster.map(([name, firstLett
   penName: `MTPen-${(880100 + i).toString().slice(-4)}`,
 }));
 
-/** The printed homework pages every student writes on, as the pen reads their ids. */
-export const seedPaperPageIds: readonly string[] = ['3001', '3002', '3003'];
+/**
+ * The printed pages every student writes on, as the pen reads their ids: three homework pages
+ * and the live lessons' answer card.
+ */
+export const seedPaperPageIds: readonly string[] = ['3001', '3002', '3003', '3004'];
 
 const ids = (from: number, to: number): number[] => seedStudents.slice(from, to).map((s) => s.id);
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, success, tokenRejected } from './auth';
-import { lessonRow, seedLessons } from '../seed/lessons';
+import { authenticate, failure, success, tokenRejected } from './auth';
+import { lessonRow, lessonsOfStudent, seedLessons } from '../seed/lessons';
+import { answerCardProducts, productReply } from '../seed/answer_cards';
 
 /** When the stand-in started: the seeded lesson times follow it. */
 export function lessonClock(ctx: DevContext): { readonly startedAt: number } {
@@ -11,8 +12,28 @@ export function lessonClock(ctx: DevContext): { readonly startedAt: number } {
 const positive = (v: unknown, fallback: number) =>
   typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : fallback;
 
-/** The teacher's tutoring lessons: one page of rows as a plain list, without a total. */
+/** Newest first, as both lesson lists show them. */
+const newestFirst = (rows: Record<string, unknown>[]) =>
+  rows.sort((a, b) => String(b.createdTime).localeCompare(String(a.createdTime)));
+
+/**
+ * The teacher's tutoring lessons (one page of rows as a plain list, without a total), the
+ * student's lessons (the same rows, for the student's classes) and the answer-card templates.
+ */
 export function registerLessons(app: FastifyInstance, ctx: DevContext): void {
+  app.get('/api/app/v1/student/homeworks', async (req) => {
+    const user = authenticate(ctx, req);
+    if (!user) return tokenRejected('default');
+    if (user.type === 1) return failure('default', 403, '仅学生账号可用');
+    const now = lessonClock(ctx).startedAt;
+    return success('default', newestFirst(lessonsOfStudent(user.id).map((l) => lessonRow(l, now))));
+  });
+
+  app.get('/api/sdk/v1/dot-matrix/product/templates', async (req) => {
+    if (!authenticate(ctx, req)) return tokenRejected('default');
+    return success('default', answerCardProducts.map(productReply));
+  });
+
   app.post('/api/tutorial/v1/tutorcourse/list', async (req, reply) => {
     const user = authenticate(ctx, req);
     if (!user) return reply.send(tokenRejected('default'));

@@ -162,6 +162,18 @@ describe('meeting namespace', () => {
     await expect.poll(() => types(second.got).at(-1)).toBe('sev_kick_user');
     expect(types(second.got)).toHaveLength(3);
   });
+
+  it('holds new connections away for a while after a drop, as a network that stays away', async () => {
+    const res = await fetch(`${s.url}/__dev/meeting/drop`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-dev-control': '1' },
+      body: JSON.stringify({ roomId: 'n_55', to: 10003, holdMs: 60_000 }),
+    });
+    expect(res.ok).toBe(true);
+    await expect(connect(studentAuth(studentToken))).rejects.toThrow('websocket error');
+    meetingTables(s.store).hold.until = 0;
+    await expect(connect(studentAuth(studentToken))).resolves.toBeDefined();
+  });
 });
 
 describe('meeting HTTP', () => {

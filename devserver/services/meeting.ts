@@ -63,6 +63,8 @@ export interface MeetingTables {
   readonly rooms: Map<string, MeetingRoom>;
   readonly events: MeetingEvent[];
   readonly requests: MeetingRequest[];
+  /** New connections are turned away until this time, as by a network that stays away. */
+  hold: { until: number };
 }
 
 export function meetingTables(store: DevStore): MeetingTables {
@@ -70,6 +72,7 @@ export function meetingTables(store: DevStore): MeetingTables {
     rooms: new Map(),
     events: [],
     requests: [],
+    hold: { until: 0 },
   }));
 }
 
@@ -288,6 +291,8 @@ export function registerMeeting(app: FastifyInstance, ctx: DevContext): () => Pr
     },
     // Other upgrades on this port (the audio/video signalling) are not ours to end.
     destroyUpgrade: false,
+    // Refused at the transport, so the clients keep trying as after a network loss.
+    allowRequest: (_req, cb) => cb(null, t.hold.until <= Date.now()),
   });
   const nsp: Namespace = io.of('/meeting');
 
@@ -475,11 +480,13 @@ export function registerMeeting(app: FastifyInstance, ctx: DevContext): () => Pr
     return { sent: sockets.length };
   });
 
-  // Closes the transport under the sockets, as a network drop does: the clients reconnect.
+  // Closes the transport under the sockets, as a network drop does: the clients reconnect,
+  // after `holdMs` when given (every new connection is refused until then).
   app.post(`${devControlPrefix}meeting/drop`, async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const room = roomOfBody(body);
     if (room === undefined) return reply.code(400).send({});
+    if (typeof body.holdMs === 'number') t.hold.until = Date.now() + body.holdMs;
     const sockets = socketsOf(room, body.to);
     for (const s of sockets) s.conn.close();
     return { dropped: sockets.length };

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
+import { signInHeaders } from '../test_sign_in';
 import { nodeRecords } from './pen_node';
 import { seedStudents } from '../seed/school';
 import { studentAccount, studentPassword } from '../seed/accounts';
@@ -10,15 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-async function signIn(account: string, password: string): Promise<Record<string, string>> {
-  const res = await fetch(`${s.url}/api/auth/v1/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account, password }),
-  });
-  const body = (await res.json()) as { data: { token: { accessToken: string } } };
-  return { authorization: `Bearer ${body.data.token.accessToken}` };
-}
+const signIn = (account: string, password: string) => signInHeaders(s.url, account, password);
 
 const getJson = async (path: string, headers: Record<string, string> = {}) =>
   (await (await fetch(`${s.url}${path}`, { headers })).json()) as Record<string, unknown>;
@@ -43,7 +36,7 @@ describe('the student pen services', () => {
     expect(await getJson('/api/app/v1/student/homeworks/page-no', auth)).toEqual({
       code: 200,
       message: '成功',
-      data: ['3001', '3002', '3003'],
+      data: ['3001', '3002', '3003', '3004'],
     });
   });
 

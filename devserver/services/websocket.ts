@@ -85,11 +85,22 @@ export interface WebsocketService {
   close(): Promise<void>;
 }
 
+/** What other services add to the websocket service: refusals of their own, a greeting. */
+export interface WebsocketHooks {
+  /** Why a connection with these query keys and this raw query text is refused. */
+  readonly refusal?: (keys: readonly string[], rawQuery: string) => string | undefined;
+  /** Runs when a connection opened. */
+  readonly welcome?: (connection: WebsocketConnection, socket: WebSocket) => void;
+  /** Runs after a text frame was kept. */
+  readonly received?: (connection: WebsocketConnection, socket: WebSocket, text: string) => void;
+}
+
 /** Starts the websocket service on `port` (0: a free one). */
 export async function startWebsocketService(
   store: DevStore,
   host: string,
   port: number,
+  hooks: WebsocketHooks = {},
 ): Promise<{ service: WebsocketService; sockets: Map<number, WebSocket> }> {
   const t = websocketTables(store);
   const sockets = new Map<number, WebSocket>();
@@ -97,7 +108,9 @@ export async function startWebsocketService(
     host,
     port,
     verifyClient: (info: { req: IncomingMessage }, cb: (ok: boolean, code?: number) => void) => {
-      const why = refusalOf(store, parseQuery(info.req.url));
+      const parsed = parseQuery(info.req.url);
+      const raw = (info.req.url ?? '').split('?')[1] ?? '';
+      const why = refusalOf(store, parsed) ?? hooks.refusal?.(parsed.keys, raw);
       if (why !== undefined) t.refusals.push({ at: Date.now(), why });
       cb(why === undefined, 401);
     },
@@ -125,11 +138,13 @@ export async function startWebsocketService(
         at: Date.now(),
         text: String(data),
       });
+      hooks.received?.(connection, socket, String(data));
     });
     socket.on('close', () => {
       connection.closedAt = Date.now();
       sockets.delete(connection.id);
     });
+    hooks.welcome?.(connection, socket);
   });
   return {
     sockets,

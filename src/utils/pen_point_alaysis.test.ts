@@ -206,6 +206,36 @@ describe('point messages into stroke records', () => {
     expect(queue()[0]!.lines.map((l) => l.split(',')[3])).toEqual(['0', '1', '1', '1', '2']);
   });
 
+  it('samples waiting for page ids outlive a reload, and are built and sent once the ids come', async () => {
+    const r = await rig();
+    r.api.pageNoFails = 1000;
+    await r.feed(stroke(1000));
+    await r.feed(stroke(2000).slice(0, 3));
+    r.lifecycle.hide();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queue()).toEqual([]);
+    const kept = Object.fromEntries(
+      r.link.prefs!.getKeys().map((k) => [k, r.link.prefs!.getString(k)!]),
+    );
+    PenPointAlaysis.physicsPoint = [];
+    PenPointAlaysis.uploadHost = '';
+    PenPointAlaysis.pageNoList = [];
+    clearInterval(r.link.postTimer);
+
+    const next = await rig(kept);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(next.batches.flat()).toHaveLength(2);
+    expect(queue()).toEqual([]);
+    // Built once: a later reload has nothing left to build.
+    const again = await rig(
+      Object.fromEntries(
+        next.link.prefs!.getKeys().map((k) => [k, next.link.prefs!.getString(k)!]),
+      ),
+    );
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(again.batches).toEqual([]);
+  });
+
   it('a new sign-in restarts the numbering and fetches the node again', async () => {
     const r = await rig();
     await r.feed(stroke(1000));

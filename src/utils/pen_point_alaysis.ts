@@ -48,6 +48,8 @@ const scanMs = 10_000;
 const scanPauseMs = 60_000;
 const permissionSettleMs = 5000;
 const uploadTickMs = 3000;
+/** Samples still waiting for the page ids, with the sign-in they belong to. */
+const waitingKey = 'ppointWaiting';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -161,6 +163,7 @@ export class PenPointAlaysis {
     if (this.penName !== undefined) void this.checkConnect();
     const stored = prefs.getString('ppoint');
     void this.checkTokenAndHost();
+    this.restoreWaiting(prefs);
     const records = decodeQueue(stored);
     if (records.length > 0) {
       // Records of an earlier run are complete as far as this run knows.
@@ -331,6 +334,7 @@ export class PenPointAlaysis {
     if (!this.pageIdsLoaded && this.token !== '') {
       this.pending.push({ fields, sample });
       if (this.pageIdsFetch === undefined) void this.getStuPageNo();
+      if (fields[0] === '2') void this.storeQueue();
       return;
     }
     this.build(fields, sample);
@@ -488,11 +492,20 @@ export class PenPointAlaysis {
     this.cutPage = undefined;
   }
 
-  /** Writes the queue under "ppoint". */
+  /** Writes the queue under "ppoint", and the samples still waiting for the page ids. */
   async storeQueue(): Promise<void> {
     const prefs = await this.openPrefs();
     try {
       await prefs.setString('ppoint', this.queueText.encode(PenPointAlaysis.queue));
+      if (this.pending.length === 0) {
+        await prefs.remove(waitingKey);
+      } else {
+        const waiting = {
+          ut: prefs.getString('ut') ?? '',
+          fields: this.pending.map((p) => p.fields),
+        };
+        await prefs.setString(waitingKey, JSON.stringify(waiting));
+      }
     } catch (e) {
       // A full store keeps the older copy; the queue in memory still uploads.
       console.warn('the pen queue could not be stored', e);
@@ -523,6 +536,33 @@ export class PenPointAlaysis {
     const waiting = this.pending;
     this.pending = [];
     for (const p of waiting) this.build(p.fields, p.sample);
+    if (waiting.length > 0) await this.storeQueue();
+  }
+
+  /**
+   * Takes back the samples an earlier run of this sign-in left waiting for the page ids, so
+   * strokes written offline survive a reload; they are built once the ids come.
+   */
+  private restoreWaiting(prefs: SharedPreferences): void {
+    const text = prefs.getString(waitingKey);
+    if (text === null) return;
+    let saved: unknown;
+    try {
+      saved = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (typeof saved !== 'object' || saved === null) return;
+    const { ut, fields } = saved as { ut?: unknown; fields?: unknown };
+    if (ut !== (prefs.getString('ut') ?? '') || !Array.isArray(fields)) return;
+    for (const f of fields) {
+      if (!Array.isArray(f) || f.length !== 11 || !f.every((v) => typeof v === 'string')) continue;
+      const sample = sampleText(f as string[]);
+      if (sample !== undefined) this.pending.push({ fields: f as string[], sample });
+    }
+    if (this.pending.length === 0) return;
+    void this.getStuPageNo();
+    this.checkTimeAndPost();
   }
 
   private async openPrefs(): Promise<SharedPreferences> {

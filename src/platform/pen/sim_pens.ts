@@ -14,7 +14,10 @@ export const simulatedPens: readonly SimPenSetup[] = [
   { name: 'MTPen:0999', serial: 'SP880999', battery: 70 }, // spare pen with a misrouting name
 ];
 
-/** The printed pages of the seeded homework, and one draft page no homework lists. */
+/**
+ * The printed pages of the seeded homework, the live lessons' answer card, and one draft page
+ * no homework lists.
+ */
 export interface PaperPage {
   readonly id: string;
   readonly title: string;
@@ -24,6 +27,7 @@ export const paperPages: readonly PaperPage[] = [
   { id: '3001', title: '作业 第1页' },
   { id: '3002', title: '作业 第2页' },
   { id: '3003', title: '作业 第3页' },
+  { id: '3004', title: '课堂答题卡' },
   { id: '9001', title: '草稿纸（未布置）' },
 ];
 

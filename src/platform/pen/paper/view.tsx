@@ -11,6 +11,8 @@ import type { PenKind } from '../point_message';
 import { paperPages } from '../sim_pens';
 import { forceOf, pageSize, toPenUnits } from './geometry';
 import { PaperLogic, penStatus, type PaperStroke } from './paper_logic';
+import { loadCards, placedBoxes } from './cards';
+import type { CardTemplate } from '../answer_card';
 import './paper.css';
 
 function paint(canvas: HTMLCanvasElement, strokes: readonly PaperStroke[], page: string): void {
@@ -40,6 +42,14 @@ function paint(canvas: HTMLCanvasElement, strokes: readonly PaperStroke[], page:
   }
 }
 
+/** How the card prints its boxes. */
+const boxLabels: Readonly<Record<string, string>> = {
+  Y: '对 Y',
+  N: '错 N',
+  submit: '提交 submit',
+  reset: '重写 reset',
+};
+
 /** The virtual paper: write with a simulated pen on a seeded page of dot paper. */
 export function VirtualPaper(): ReactElement {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -51,10 +61,24 @@ export function VirtualPaper(): ReactElement {
   });
   const canvas = useRef<HTMLCanvasElement>(null);
   const pointer = useRef<number | undefined>(undefined);
+  const [cards, setCards] = useState<ReadonlyMap<string, CardTemplate>>(new Map());
 
   useEffect(() => logic.start(), [logic]);
   const s = logic.state;
   const pen = logic.pen;
+  const card = cards.get(s.page.id);
+
+  // The cards come with a signed-in student: ask again on every page turn until they are in.
+  useEffect(() => {
+    if (cards.size > 0) return;
+    let live = true;
+    void loadCards().then((c) => {
+      if (live && c.size > 0) setCards(c);
+    });
+    return () => {
+      live = false;
+    };
+  }, [cards, s.page.id]);
 
   useEffect(() => {
     const c = canvas.current;
@@ -127,30 +151,48 @@ export function VirtualPaper(): ReactElement {
           擦掉本页显示
         </button>
       </nav>
-      <canvas
-        ref={canvas}
-        className="paper-sheet"
-        aria-label={`点阵纸 ${s.page.title}`}
-        onPointerDown={(e) => {
-          if (pointer.current !== undefined) return;
-          pointer.current = e.pointerId;
-          e.currentTarget.setPointerCapture(e.pointerId);
-          write(0, e);
-        }}
-        onPointerMove={(e) => {
-          if (pointer.current === e.pointerId) write(1, e);
-        }}
-        onPointerUp={(e) => {
-          if (pointer.current !== e.pointerId) return;
-          pointer.current = undefined;
-          write(2, e);
-        }}
-        onPointerCancel={(e) => {
-          if (pointer.current !== e.pointerId) return;
-          pointer.current = undefined;
-          write(2, e);
-        }}
-      />
+      <div className="paper-sheet-wrap">
+        <canvas
+          ref={canvas}
+          className="paper-sheet"
+          aria-label={`点阵纸 ${s.page.title}`}
+          onPointerDown={(e) => {
+            if (pointer.current !== undefined) return;
+            pointer.current = e.pointerId;
+            e.currentTarget.setPointerCapture(e.pointerId);
+            write(0, e);
+          }}
+          onPointerMove={(e) => {
+            if (pointer.current === e.pointerId) write(1, e);
+          }}
+          onPointerUp={(e) => {
+            if (pointer.current !== e.pointerId) return;
+            pointer.current = undefined;
+            write(2, e);
+          }}
+          onPointerCancel={(e) => {
+            if (pointer.current !== e.pointerId) return;
+            pointer.current = undefined;
+            write(2, e);
+          }}
+        />
+        {card !== undefined &&
+          placedBoxes(card).map((b, k) => (
+            <span
+              key={k}
+              className="paper-box"
+              data-value={b.value}
+              style={{
+                left: `${b.left * 100}%`,
+                top: `${b.top * 100}%`,
+                width: `${b.width * 100}%`,
+                height: `${b.height * 100}%`,
+              }}
+            >
+              {boxLabels[b.value] ?? b.value}
+            </span>
+          ))}
+      </div>
     </main>
   );
 }

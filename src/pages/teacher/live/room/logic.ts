@@ -4,7 +4,6 @@ import { settings, type AppSettings } from '../../../../platform/settings/settin
 import { Platform } from '../../../../platform/services';
 import type { SystemChromeSink } from '../../../../platform/device/system_chrome';
 import {
-  RtcErrorCode,
   type ChannelMediaOptions,
   type MediaPermissions,
   type RtcEngine,
@@ -25,7 +24,13 @@ import {
 import { MeetingClient, mutedIdsOf } from '../../../../utils/meeting/meeting_client';
 import { errorReasonOf, type ServerMessage } from '../../../../utils/meeting/events';
 import {
-  closeMeetingSocket,
+  checkRoomPermissions,
+  releaseRoom,
+  RoomEngineStarter,
+  startRoomEngine,
+  type RoomPrompts,
+} from '../../../../utils/meeting/room_engine';
+import {
   meetingSocketUrl,
   openSocketIo,
   startMeetingSocket,
@@ -97,7 +102,8 @@ export class TeacherLiveRoomLogic extends Logic<TeacherLiveRoomState> {
   private readonly config: () => Pick<AppSettings, 'meetingBase' | 'ossBase' | 'agoraAppId'>;
 
   /** The engine is being started (permissions asked, channel joined): one engine per room. */
-  private engineStarting = false;
+  private readonly prompts: RoomPrompts;
+  private readonly engineStarter: RoomEngineStarter;
   private shareBusy = false;
   private released = false;
   /** Remote users in the channel, including those that came before the student list. */
@@ -116,6 +122,8 @@ export class TeacherLiveRoomLogic extends Logic<TeacherLiveRoomState> {
     this.goBack = deps.back ?? (() => Get.back());
     this.toast = deps.toast ?? ((t) => FlToast.show(t));
     this.wait = deps.wait ?? sleep;
+    this.prompts = { permissions: this.permissions, toast: this.toast, wait: this.wait };
+    this.engineStarter = new RoomEngineStarter(this.prompts);
     this.clock = deps.clock ?? systemMicros;
     this.config = deps.settings ?? settings;
   }
@@ -226,20 +234,7 @@ export class TeacherLiveRoomLogic extends Logic<TeacherLiveRoomState> {
     );
     if (token === undefined || this.isClosed) return;
     this.rtcToken = token;
-    const engine = this.state.engine;
-    if (engine !== undefined) {
-      await engine.renewToken(token).catch((e: unknown) => console.log(`renewToken: ${String(e)}`));
-      return;
-    }
-    // A second token while the first one is still starting the engine only replaces the token
-    // the join will use.
-    if (this.engineStarting) return;
-    this.engineStarting = true;
-    try {
-      if (await this.checkPermissions()) await this.initAgora();
-    } finally {
-      this.engineStarting = false;
-    }
+    await this.engineStarter.take(this.state.engine, token, () => this.initAgora());
   }
 
   async getClassStudents(): Promise<void> {
@@ -255,12 +250,8 @@ export class TeacherLiveRoomLogic extends Logic<TeacherLiveRoomState> {
     this.update();
   }
 
-  async checkPermissions(): Promise<boolean> {
-    if (await this.permissions.requestCameraAndMicrophone()) return true;
-    this.toast('相关权限获取失败');
-    await this.wait(1000);
-    this.permissions.openAppSettings();
-    return false;
+  checkPermissions(): Promise<boolean> {
+    return checkRoomPermissions(this.prompts);
   }
 
   async initAgora(): Promise<void> {
@@ -269,43 +260,32 @@ export class TeacherLiveRoomLogic extends Logic<TeacherLiveRoomState> {
     const engine = this.createEngine();
     this.state.engine = engine;
     const s = this.state;
-    try {
-      await engine.initialize({
-        appId: this.config().agoraAppId,
-        channelProfile: 'liveBroadcasting',
-      });
-      engine.registerEventHandler({
-        onJoinChannelSuccess: () => {
-          s.localJoined = true;
-          this.update();
-        },
-        onError: (code) => {
-          console.log(`engine error ${code}`);
-          if (code !== RtcErrorCode.errNoPermission) return;
-          this.toast('请检查音视频权限');
-          void this.wait(1000).then(() => this.permissions.openAppSettings());
-        },
+    const started = await startRoomEngine(engine, {
+      appId: this.config().agoraAppId,
+      prompts: this.prompts,
+      onJoined: () => {
+        s.localJoined = true;
+        this.update();
+      },
+      handlers: {
         onUserJoined: (_c, remote) => this.changeLiveStudentsStatus(remote, true),
         onUserOffline: (_c, remote) => this.changeLiveStudentsStatus(remote, false),
         onTokenPrivilegeWillExpire: () => void this.getMeetToken(),
-      });
-      await engine.setClientRole('broadcaster');
-      await engine.enableAudio();
-      await engine.enableVideo();
-      // The buttons may have been switched before the engine came: publish what they show.
-      await engine.joinChannel(this.rtcToken, s.roomId, uid, {
-        publishCameraTrack: s.videoOn,
-        publishMicrophoneTrack: s.audioOn,
-        publishScreenTrack: false,
-        publishScreenCaptureAudio: false,
-        autoSubscribeAudio: true,
-        autoSubscribeVideo: true,
-      });
-    } catch (e) {
-      console.log(`engine start failed: ${String(e)}`);
-      // Without a channel the engine is of no use; a later token starts a new one.
+      },
+      join: async () => {
+        // The buttons may have been switched before the engine came: publish what they show.
+        await engine.joinChannel(this.rtcToken, s.roomId, uid, {
+          publishCameraTrack: s.videoOn,
+          publishMicrophoneTrack: s.audioOn,
+          publishScreenTrack: false,
+          publishScreenCaptureAudio: false,
+          autoSubscribeAudio: true,
+          autoSubscribeVideo: true,
+        });
+      },
+    });
+    if (!started) {
       if (s.engine === engine) s.engine = undefined;
-      await engine.release().catch(() => undefined);
       return;
     }
     if (this.isClosed) return;
@@ -501,16 +481,7 @@ export class TeacherLiveRoomLogic extends Logic<TeacherLiveRoomState> {
     const socket = this.socket;
     if (!this.released && socket !== undefined) {
       this.released = true;
-      try {
-        closeMeetingSocket(socket);
-      } catch (e) {
-        console.log(`socket close: ${String(e)}`);
-      }
-      const engine = this.state.engine;
-      if (engine !== undefined) {
-        await engine.leaveChannel().catch(() => undefined);
-        await engine.release().catch(() => undefined);
-      }
+      await releaseRoom(socket, this.state.engine);
     }
     await this.chrome.setPreferredOrientations(['portraitUp']);
   }
