@@ -2,10 +2,54 @@
 // groups from the reply to the first painted frame against 1,000 plain name cells from the
 // same reply, the letter jump's frame intervals, and both time charts with 96 categories until
 // painted as SVG against the same marks and labels written as plain SVG.
-// Run: npx tsx bench/reports.bench.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { launchBrowser, startFixtureServer } from '../e2e/harness';
+// The fixture is built for production first, as the app is, so React runs without its
+// development checks. Run: npx tsx bench/reports.bench.ts
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join } from 'node:path';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { launchBrowser } from '../e2e/harness';
 import type { ReportsBenchResult } from './fixtures/reports';
+
+const root = join(import.meta.dirname, '..');
+const outDir = join(root, 'bench', '.out', 'reports-build');
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+};
+
+/** The fixture built for production, served from this machine on a free port. */
+async function serveBuiltFixture(): Promise<{ url: string; close: () => void }> {
+  await build({
+    configFile: false,
+    root,
+    base: './',
+    plugins: [react()],
+    logLevel: 'error',
+    define: { __APP_VERSION__: JSON.stringify('bench') },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: join(root, 'bench', 'fixtures', 'reports.html') },
+    },
+  });
+  const server = createServer((req, res) => {
+    const path = join(outDir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    try {
+      const body = readFileSync(path);
+      res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
+}
 
 const viewports = [
   { name: 'tablet, 800 px at 2x', width: 800, height: 1280 },
@@ -15,7 +59,7 @@ const viewports = [
 const ms = (n: number) => `${n.toFixed(1).padStart(6)} ms`;
 
 async function main(): Promise<void> {
-  const [browser, fixtures] = await Promise.all([launchBrowser(), startFixtureServer()]);
+  const [browser, fixtures] = await Promise.all([launchBrowser(), serveBuiltFixture()]);
   const out: (ReportsBenchResult & { name: string })[] = [];
   try {
     for (const v of viewports) {
@@ -47,7 +91,7 @@ async function main(): Promise<void> {
     writeFileSync('bench/.out/reports.json', JSON.stringify(out, null, 2));
   } finally {
     await browser.close();
-    await fixtures.close();
+    fixtures.close();
   }
 }
 

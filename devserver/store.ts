@@ -14,6 +14,9 @@ export class DevStore {
   readonly objects = new Map<string, StoredObject>();
   /** Makers of objects generated on first read (the seeded homework's images and strokes). */
   private readonly objectSources: ((key: string) => StoredObject | undefined)[] = [];
+  /** Makers whose objects take a while to make (a PDF); asked only by `loadObject`. */
+  private readonly slowSources: ((key: string) => Promise<StoredObject | undefined> | undefined)[] =
+    [];
   /** Free-form tables of the service modules, by name. */
   private readonly tables = new Map<string, unknown>();
 
@@ -34,6 +37,30 @@ export class DevStore {
   /** Adds a maker of objects that are generated when first read instead of at start-up. */
   addObjectSource(source: (key: string) => StoredObject | undefined): void {
     this.objectSources.push(source);
+  }
+
+  /** Adds a maker that answers a key it knows with a promise of the object, else undefined. */
+  addSlowObjectSource(
+    source: (key: string) => Promise<StoredObject | undefined> | undefined,
+  ): void {
+    this.slowSources.push(source);
+  }
+
+  /** `getObject`, else an object a slow source makes (and the store keeps). */
+  async loadObject(key: string): Promise<StoredObject | undefined> {
+    const known = this.getObject(key);
+    if (known !== undefined) return known;
+    const clean = key.replace(/^\/+/, '');
+    for (const source of this.slowSources) {
+      const making = source(clean);
+      if (making === undefined) continue;
+      const made = await making;
+      if (made !== undefined) {
+        this.objects.set(clean, made);
+        return made;
+      }
+    }
+    return undefined;
   }
 
   /** A stored object, or one a source makes now (and keeps); undefined when nobody has it. */

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startApp, startFixtureServer, type ViewportName } from './harness';
 import { seenToasts, storedPrefs, withAppPage, type Stored } from './app_pages';
+import { reviewerSession } from './reviewer_pages';
 import { sim } from './pen_sim';
 import type { DevServer } from '../devserver/server';
 import { explanationTables } from '../devserver/services/explanations';
@@ -29,36 +30,7 @@ beforeEach(() => {
 });
 
 /** A reviewing teacher signed in on the default server, as the sign-in page leaves it. */
-async function signedIn(): Promise<Stored> {
-  const res = await fetch(`${server.url}/api/auth/v1/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: 'review01', password: 'review123' }),
-  });
-  const { data } = (await res.json()) as {
-    data: {
-      id: number;
-      realId: number;
-      name: string;
-      roles: number[];
-      token: Record<string, string>;
-    };
-  };
-  return {
-    role: 'homework',
-    beforeAgr: true,
-    token: data.token.accessToken!,
-    refresh_token: data.token.refreshToken!,
-    tokenExpired: Date.now() + 7_200_000,
-    refresh_token_Expired: Date.now() + 30 * 86_400_000,
-    userInfo: JSON.stringify({
-      id: data.id,
-      realId: data.realId,
-      name: data.name,
-      roles: data.roles,
-    }),
-  };
-}
+const signedIn = (): Promise<Stored> => reviewerSession(server.url);
 
 const image = (i: number) => `${server.url}/oss/${inkSeed.pages[i]!.imageKey}`;
 /** A question as the default server's answer request gives it. */

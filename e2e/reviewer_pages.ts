@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { startApp, type ViewportName } from './harness';
-import { visibleRoute, withAppPage } from './app_pages';
+import { visibleRoute, withAppPage, type Stored } from './app_pages';
 import type { DevServer } from '../devserver/server';
 import { demoAccounts } from '../devserver/seed/accounts';
 import type { Generation } from '../devserver/services/auth';
@@ -70,4 +70,37 @@ export async function wheelToEnd(page: Page, scroller: Locator): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, -200);
   await page.mouse.wheel(0, 100_000);
+}
+
+/** The default server's reviewing teacher signed in at `api`, as the sign-in page leaves it. */
+export async function reviewerSession(api: string): Promise<Stored> {
+  const account = reviewer('default');
+  const res = await fetch(`${api}/api/auth/v1/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: account.typed, password: account.password }),
+  });
+  const { data } = (await res.json()) as {
+    data: {
+      id: number;
+      realId: number;
+      name: string;
+      roles: number[];
+      token: Record<string, string>;
+    };
+  };
+  return {
+    role: 'homework',
+    beforeAgr: true,
+    token: data.token.accessToken!,
+    refresh_token: data.token.refreshToken!,
+    tokenExpired: Date.now() + 7_200_000,
+    refresh_token_Expired: Date.now() + 30 * 86_400_000,
+    userInfo: JSON.stringify({
+      id: data.id,
+      realId: data.realId,
+      name: data.name,
+      roles: data.roles,
+    }),
+  };
 }

@@ -183,10 +183,10 @@ export function homeworkCard(
   if (generation === 'default') {
     card.totalReviewQuestion = f.reviewedQuestions;
     card.totalUnReviewQuestion = f.unreviewedQuestions;
-    card.wrongStatus = hw.wrongStatus;
+    const set = store.wrongSet(hw);
+    card.wrongStatus = set.wrongStatus;
     // A made set names its PDF; one that lost its file sends the empty text, others nothing.
-    card.wrongPdf =
-      hw.wrongPdfKey === undefined ? null : hw.wrongPdfKey && `${objectBase}/${hw.wrongPdfKey}`;
+    card.wrongPdf = set.pdfKey === undefined ? null : set.pdfKey && `${objectBase}/${set.pdfKey}`;
   } else {
     card.totalQuestion = f.totalQuestion;
     card.totalExplain = hw.explains;

@@ -26,8 +26,8 @@ export interface AnswerState {
   reviewUrl?: string;
   /** The student's choice of an objective question; a correction replaces it. */
   userAnswer?: string[];
-  /** The marks of the review before the last one, for "上次记录". */
-  previousReview?: SeedMark & { reviewUrl?: string };
+  /** The marks of the review before the last one, for "上次记录"; `seeded` for the seed's own. */
+  previousReview?: SeedMark & { reviewUrl?: string; seeded?: true };
 }
 
 /** A page's review state now. */
@@ -57,6 +57,17 @@ export interface HomeworkFigures {
   readonly reviewedPages: number;
 }
 
+/** A homework's wrong-question set now. */
+export interface WrongSetState {
+  /** 0 none, 10 being made, 20 made (the card's print shortcut). */
+  wrongStatus: number;
+  /** Object key of its PDF; the empty text when a made set lost its file; absent for none. */
+  pdfKey?: string;
+}
+
+/** "wrongStatus" of a set being made, and of a made one. */
+export const wrongSetStatus = { making: 10, made: 20 } as const;
+
 const pageKey = (p: { homeworkId: number; studentId: number; page: { bookPageId: number } }) =>
   `${p.homeworkId}:${p.studentId}:${p.page.bookPageId}`;
 
@@ -67,6 +78,7 @@ export class HomeworkStore {
   private readonly completed = new Set<number>(
     seedHomework.filter((h) => h.reviewed).map((h) => h.id),
   );
+  private readonly wrongSets = new Map<number, WrongSetState>();
   /** The legacy server's review round of a homework: the pages to review when it began. */
   private readonly legacyRounds = new Map<number, SeedAnswerPage[]>();
 
@@ -88,6 +100,23 @@ export class HomeworkStore {
     if (this.homework(homeworkId) === undefined) return false;
     this.completed.add(homeworkId);
     return true;
+  }
+
+  /** The wrong-question set of a homework: the seeded one until a set is asked for. */
+  wrongSet(hw: SeedHomework): WrongSetState {
+    let state = this.wrongSets.get(hw.id);
+    if (state === undefined) {
+      state = {
+        wrongStatus: hw.wrongStatus,
+        ...(hw.wrongPdfKey !== undefined ? { pdfKey: hw.wrongPdfKey } : {}),
+      };
+      this.wrongSets.set(hw.id, state);
+    }
+    return state;
+  }
+
+  setWrongSet(homeworkId: number, state: WrongSetState): void {
+    this.wrongSets.set(homeworkId, state);
   }
 
   students(hw: SeedHomework): SeedStudent[] {
@@ -124,7 +153,7 @@ export class HomeworkStore {
         reviewedCount: (mark !== undefined ? 1 : 0) + (answer.previousReview !== undefined ? 1 : 0),
         ...(answer.userAnswer !== undefined ? { userAnswer: [...answer.userAnswer] } : {}),
         ...(answer.previousReview !== undefined
-          ? { previousReview: { ...answer.previousReview } }
+          ? { previousReview: { ...answer.previousReview, seeded: true as const } }
           : {}),
       };
       this.answers.set(answer.answerId, state);
@@ -222,6 +251,18 @@ export class HomeworkStore {
     ps.reviewed = true;
     if (reviewPageUrl !== undefined) ps.reviewPageUrl = reviewPageUrl;
     return true;
+  }
+
+  /** The answer with this id ("answerId" / "homeworkAnswerId") and its page. */
+  findAnswer(answerId: number): { page: SeedAnswerPage; answer: SeedAnswer } | undefined {
+    // Answer ids begin with their homework's id.
+    const hw = this.homework(Math.floor(answerId / 100_000));
+    if (hw === undefined || !Number.isSafeInteger(answerId)) return undefined;
+    for (const page of this.allPages(hw)) {
+      const answer = page.answers.find((a) => a.answerId === answerId);
+      if (answer !== undefined) return { page, answer };
+    }
+    return undefined;
   }
 
   figures(hw: SeedHomework): HomeworkFigures {

@@ -1,5 +1,7 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
+import type { FaultRule } from '../faults';
 
 /** The one byte range a "Range: bytes=..." header asks for, or 'unsatisfiable'. */
 export function byteRange(
@@ -22,6 +24,26 @@ export function byteRange(
   return { start, end };
 }
 
+/** A body sent in pieces spread over `overMs`, with no length announced unless asked. */
+function pacedBody(body: Buffer, overMs: number): Readable {
+  const pieces = 20;
+  const size = Math.max(1, Math.ceil(body.length / pieces));
+  return Readable.from(
+    (async function* () {
+      for (let at = 0; at < body.length; at += size) {
+        yield body.subarray(at, at + size);
+        if (overMs > 0) await new Promise((r) => setTimeout(r, overMs / pieces));
+      }
+    })(),
+  );
+}
+
+/** A whole body as the fault switches shape it: paced, and with or without its length. */
+function shapedBody(body: Buffer, rule: FaultRule | undefined): Buffer | Readable {
+  if (rule === undefined) return body;
+  return pacedBody(body, rule.bodyOverMs ?? 0);
+}
+
 /**
  * Stored objects of the object store, read back under "/oss/<key>" (the settings' ossBase).
  * Bodies go out as stored: stroke files are Brotli bytes the client decodes itself, so no
@@ -35,7 +57,7 @@ export function registerObjects(app: FastifyInstance, ctx: DevContext): void {
     }
     reply.header('access-control-expose-headers', 'Content-Range, Accept-Ranges, Content-Length');
     const key = (req.params as { '*': string })['*'].replace(/^\/+/, '');
-    const obj = ctx.store.getObject(key);
+    const obj = await ctx.store.loadObject(key);
     if (obj === undefined) {
       return reply.code(404).type('text/plain; charset=utf-8').send(`no such object: ${key}`);
     }
@@ -49,7 +71,9 @@ export function registerObjects(app: FastifyInstance, ctx: DevContext): void {
       return reply.code(416).header('content-range', `bytes */${size}`).send();
     }
     if (range === undefined) {
-      return reply.code(200).header('content-length', size).send(obj.body);
+      const rule = ctx.faults.bodyRuleOf(req);
+      if (!rule?.noContentLength) reply.header('content-length', size);
+      return reply.code(200).send(shapedBody(obj.body, rule));
     }
     return reply
       .code(206)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonNumber, type JsonObject } from '../utils/http/json';
-import { Urls } from './urls';
+import { decodeJson, jsonNumber, type JsonNumber, type JsonObject } from '../utils/http/json';
+import { Urls, asIntegerId } from './urls';
 
 describe('Urls', () => {
   it.each([
@@ -13,6 +13,7 @@ describe('Urls', () => {
     [Urls.reviewCCompletes(12), '/api/app/v1/teacher/homeworks/12/complete'],
     [Urls.printError(12), '/api/app/v1/teacher/homeworks/12/wrong/question/print'],
     [Urls.questionsAndStudents(12), '/api/app/v1/teacher/homeworks/12/wrong/question/manifest'],
+    [Urls.wrongQuestionGenerate(), '/api/app/v1/teacher/homeworks/wrong/question/generate'],
     [Urls.topicCDetail(12), '/api/app/v1/teacher/homeworks/12/answer'],
     [Urls.stuCount(12, 34), '/api/app/v1/report/class/homeworks/12/students/34'],
     [Urls.stuKpCount(12, 34), '/api/app/v1/report/class/homeworks/12/students/34/kps'],
@@ -30,5 +31,24 @@ describe('Urls', () => {
       '/api/app/v1/teacher/homeworks/1790000000000000001/wrong/question/print',
     );
     expect(Urls.workCount(7n)).toBe('/api/app/v1/report/class/homeworks/7/students');
+  });
+});
+
+describe('a route argument as an integer id', () => {
+  it.each<{ why: string; value: unknown; want: string | undefined }>([
+    {
+      why: 'a reply number keeps every digit',
+      value: jsonNumber('9007199254740993'),
+      want: '9007199254740993',
+    },
+    { why: 'a JS integer', value: 6001, want: '6001' },
+    { why: 'a text of digits', value: '6001', want: '6001' },
+    { why: 'a decimal is no id', value: jsonNumber('6001.5'), want: undefined },
+    { why: 'a text of anything else', value: '6001/../x', want: undefined },
+    { why: 'null', value: null, want: undefined },
+    { why: 'absent', value: undefined, want: undefined },
+  ])('$why', ({ value, want }) => {
+    const id = asIntegerId(value);
+    expect(id === undefined ? undefined : String(id)).toBe(want);
   });
 });

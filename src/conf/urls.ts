@@ -1,7 +1,16 @@
-import type { JsonNumber } from '../utils/http/json';
+import { isJsonNumber, jsonNumber, type JsonNumber } from '../utils/http/json';
 
 /** An integer identifier: a JS integer, a bigint, or an integer number from a reply. */
 export type IntegerId = number | bigint | JsonNumber;
+
+/** A route argument as an integer id (a text of digits counts); undefined for anything else. */
+export function asIntegerId(value: unknown): IntegerId | undefined {
+  if (isJsonNumber(value)) return value.isInteger ? value : undefined;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'string' && /^-?\d{1,19}$/.test(value)) return jsonNumber(value);
+  return undefined;
+}
 
 const app = '/api/app/v1';
 const tutorial = '/api/tutorial/v1';
@@ -48,6 +57,11 @@ export class Urls {
 
   static questionsAndStudents(homeworkId: IntegerId): string {
     return `${app}${teacher}${t(homeworkId)}/wrong/question/manifest`;
+  }
+
+  /** Asks the server to make a wrong-question set; the homework goes in the body. */
+  static wrongQuestionGenerate(): string {
+    return `${app}${teacher}wrong/question/generate`;
   }
 
   static topicCDetail(homeworkId: unknown): string {

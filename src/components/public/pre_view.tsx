@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Get } from '../../platform/get';
 import { Platform } from '../../platform/services';
 import { screenAdapter } from '../../platform/screen/screen_util';
+import { downloadWithProgress } from '../../utils/http/download';
 import './public.css';
 
 /** The caller's paging position: which image the gallery opens on. */
@@ -57,20 +58,14 @@ export function ZoomableImage({ url }: { url: string }): ReactElement {
     let objectUrl: string | undefined;
     void (async () => {
       try {
-        const res = await fetch(url, { signal: abort.signal });
-        if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
-        const total = Number(res.headers.get('content-length')) || 0;
-        const reader = res.body.getReader();
-        const chunks: Uint8Array[] = [];
-        let received = 0;
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
-          received += value.length;
-          if (total > 0) setProgress(received / total);
-        }
-        objectUrl = URL.createObjectURL(new Blob(chunks as BlobPart[]));
+        const body = await downloadWithProgress(
+          url,
+          (received, total) => {
+            if (total > 0) setProgress(received / total);
+          },
+          { signal: abort.signal },
+        );
+        objectUrl = URL.createObjectURL(body);
         setSrc(objectUrl);
       } catch {
         // A host without cross-origin reads still serves the picture to an image element.

@@ -30,8 +30,8 @@ export function ReportFrame({
       title={state.reportTitle}
       actions={actions}
       body={
-        <div className="report-panel" style={{ backgroundImage: `url(${asset('assets/bg.png')})` }}>
-          <div className="report-nav">
+        <div className="report-panel">
+          <div className="report-nav" style={{ backgroundImage: `url(${asset('assets/bg.png')})` }}>
             <ClassNav
               selected={state.selMap.id}
               tabs={state.tabs}

@@ -19,8 +19,8 @@ export function HomeworkTopicPage(): ReactElement {
       showBack
       title={state.title}
       body={
-        <div className="topic-panel" style={{ backgroundImage: `url(${asset('assets/bg.png')})` }}>
-          <div className="topic-bar">
+        <div className="topic-panel">
+          <div className="topic-bar" style={{ backgroundImage: `url(${asset('assets/bg.png')})` }}>
             <h2 className="topic-bar-title">{state.name}作业详情</h2>
             <AnswerLegend />
           </div>

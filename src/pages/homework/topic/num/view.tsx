@@ -22,8 +22,8 @@ export function TopicNumPage(): ReactElement {
       showBack
       title={title}
       body={
-        <div className="topic-panel" style={{ backgroundImage: `url(${asset('assets/bg.png')})` }}>
-          <div className="topic-bar">
+        <div className="topic-panel">
+          <div className="topic-bar" style={{ backgroundImage: `url(${asset('assets/bg.png')})` }}>
             <MtextBtn label="解析录制" onTap={() => void logic.showAnalysis()} />
             <AnswerLegend />
           </div>

@@ -1,12 +1,13 @@
 import type { PageImage } from '../../../../components/homework/draw';
 import { FlToast } from '../../../../utils/toast';
+import { downloadWithProgress } from '../../../../utils/http/download';
 import { cutSideOf, type CutSide, type PageData, type PageEntry } from './page_data';
 import { clipFrame } from './clip_frame';
 
 // Loading the images of a page before it is shown: each entry's image downloaded with a
 // plain client (progress by bytes), decoded and, for a neighbouring page, cut.
 
-/** Received and total bytes of the image being downloaded. */
+/** Received and total bytes of the image being downloaded (told only when the length is). */
 export type ByteProgress = (received: number, total: number) => void;
 
 export interface ImageLoader {
@@ -16,31 +17,11 @@ export interface ImageLoader {
   cut(frame: PageImage, layoutText: string, side: CutSide, pageWidth: number): Promise<PageImage>;
 }
 
-/** A download that tells its progress whenever the server sent the length. */
-export async function downloadWithProgress(
-  url: string,
-  onProgress: ByteProgress,
-  fetchImpl: typeof fetch = fetch,
-): Promise<Blob> {
-  const res = await fetchImpl(url);
-  if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status}`);
-  const total = Number(res.headers.get('content-length') ?? NaN);
-  if (res.body === null) return res.blob();
-  const reader = res.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.length;
-    if (total > 0) onProgress(received, total);
-  }
-  return new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' });
-}
-
 export const browserImageLoader: ImageLoader = {
-  download: (url, onProgress) => downloadWithProgress(url, onProgress),
+  download: (url, onProgress) =>
+    downloadWithProgress(url, (received, total) => {
+      if (total > 0) onProgress(received, total);
+    }),
   decode: (bytes) => createImageBitmap(bytes),
   cut: clipFrame,
 };
