@@ -8,6 +8,7 @@ import type { DevServer } from '../devserver/server';
 import { explanationTables } from '../devserver/services/explanations';
 import { ossTables } from '../devserver/services/oss';
 import { inkSeed } from '../devserver/seed/strokes';
+import { bankBooks, bankKeys } from '../devserver/seed/question_bank';
 
 let browser: Browser;
 let server: DevServer;
@@ -423,6 +424,43 @@ describe('the app’s file store in chromium', () => {
         opfs: ['[2]', true, null, true],
         indexeddb: ['[2]', true, null, true],
       });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the audio player in chromium', () => {
+  it('keeps the chosen speed for a new source, as after a replay that ran to its end', async () => {
+    const recorded = bankBooks
+      .flatMap((b) => b.pages.flatMap((p) => p.questions ?? []))
+      .find((q) => q.recording !== undefined)!;
+    const url = `${server.url}/oss/${bankKeys.audio(recorded.id)}`;
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${fixtures.url}/e2e/fixtures/navigator.html`);
+      const rates: unknown = await page.evaluate(`(async () => {
+        const m = await import('/src/platform/media/audio_player.ts');
+        const f = await import('/src/platform/files/file_store.ts');
+        let audio;
+        const player = new m.BrowserAudioPlayer(new f.MemoryFileStore(), () => (audio = new Audio()));
+        const loaded = () => new Promise((r) => audio.addEventListener('loadedmetadata', r, { once: true }));
+        const rates = [];
+        await player.setPlaybackRate(2);
+        let ready = loaded();
+        await player.setSource({ url: ${JSON.stringify(url)} });
+        await ready;
+        rates.push(audio.playbackRate);
+        await player.setPlaybackRate(3);
+        await player.stop();
+        ready = loaded();
+        await player.setSource({ url: ${JSON.stringify(url)} });
+        await ready;
+        rates.push(audio.playbackRate);
+        return rates;
+      })()`);
+      expect(rates).toEqual([2, 3]);
     } finally {
       await context.close();
     }
