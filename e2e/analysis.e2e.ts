@@ -267,6 +267,30 @@ describe.each<ViewportName>(['phone', 'tablet'])('explanation recorder on a %s',
     });
   });
 
+  it('can be worked held sideways, as from the workspace: the window scrolls to its buttons', async () => {
+    const stored = { ...(await signedIn()), analysisInfo: JSON.stringify(question()) };
+    await openRecorder(viewport, { hid: 7, qid: 71, sid: 10003 }, stored, async (page) => {
+      const { width, height } = page.viewportSize()!;
+      await page.setViewportSize({ width: height, height: width });
+      await page.reload();
+      await win(page).waitFor();
+      // Clicks scroll their button into reach, or fail where nothing scrolls.
+      await button(page, '开始').click({ timeout: 5000 });
+      await button(page, '暂停').waitFor();
+      const box = (await win(page).locator('.analysis-page').boundingBox())!;
+      const y = Math.max(box.y, 0) + 40;
+      await page.mouse.move(box.x + box.width * 0.2, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.5, y, { steps: 6 });
+      await page.mouse.up();
+      await button(page, '结束录制').click({ timeout: 5000 });
+      await button(page, '开始').waitFor();
+      expect(await inkPixels(page, 'window')).toBeGreaterThan(0);
+      await win(page).getByRole('button', { name: '关闭' }).click({ timeout: 5000 });
+      await expect.poll(() => win(page).count()).toBe(0);
+    });
+  });
+
   /** The recorder with a pen linked before it opened, as a pen linked earlier is. */
   async function withPen(page: Page, serial: string): Promise<void> {
     await sim(page, (h, pen) => h.linkNow(pen), serial);
