@@ -49,7 +49,13 @@ interface Rig {
   answers: Record<string, string>;
   lifecycle: SimulatedLifecycle;
   bluetooth: SimulatedBluetooth;
-  api: { nodeCode: number; host: string; throws: boolean; pageNoFails: number };
+  api: {
+    nodeCode: number;
+    host: string;
+    throws: boolean;
+    pageNoFails: number;
+    pageNoAsked: number;
+  };
   feed(messages: readonly string[]): Promise<void>;
   stored(): string | null;
 }
@@ -59,12 +65,19 @@ async function rig(prefs: Stored = student, bluetooth = new SimulatedBluetooth()
   const calls: string[] = [];
   const batches: number[][] = [];
   const answers: Record<string, string> = { isconnect: 'false', startScan: '1' };
-  const state = { nodeCode: 200, host: 'http://127.0.0.1:9', throws: false, pageNoFails: 0 };
+  const state = {
+    nodeCode: 200,
+    host: 'http://127.0.0.1:9',
+    throws: false,
+    pageNoFails: 0,
+    pageNoAsked: 0,
+  };
   const api: PenLinkApi = {
     request: (_d, path): Promise<ApiResult> => {
       if (path.endsWith('/base/info')) {
         return Promise.resolve({ code: jsonNumber(200), data: { serviceNodeAddress: state.host } });
       }
+      state.pageNoAsked++;
       if (state.pageNoFails > 0) {
         state.pageNoFails--;
         return Promise.resolve({ result: null, error: 'HTTP 503' });
@@ -214,24 +227,28 @@ describe('point messages into stroke records', () => {
     r.lifecycle.hide();
     await vi.advanceTimersByTimeAsync(0);
     expect(queue()).toEqual([]);
-    const kept = Object.fromEntries(
-      r.link.prefs!.getKeys().map((k) => [k, r.link.prefs!.getString(k)!]),
-    );
-    PenPointAlaysis.physicsPoint = [];
-    PenPointAlaysis.uploadHost = '';
-    PenPointAlaysis.pageNoList = [];
     clearInterval(r.link.postTimer);
+    const reload = async (l: PenPointAlaysis, change: Stored = {}) => {
+      PenPointAlaysis.physicsPoint = [];
+      PenPointAlaysis.uploadHost = '';
+      PenPointAlaysis.pageNoList = [];
+      const kept = Object.fromEntries(l.prefs!.getKeys().map((k) => [k, l.prefs!.getString(k)!]));
+      return rig({ ...kept, ...change });
+    };
 
-    const next = await rig(kept);
+    // Signed out meanwhile: no page ids are asked for (a refused ask would sign out again).
+    const out = await reload(r.link, { token: '' });
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(out.api.pageNoAsked).toBe(0);
+    out.lifecycle.hide();
+    await vi.advanceTimersByTimeAsync(0);
+
+    const next = await reload(out.link, { token: 'tok' });
     await vi.advanceTimersByTimeAsync(3000);
     expect(next.batches.flat()).toHaveLength(2);
     expect(queue()).toEqual([]);
     // Built once: a later reload has nothing left to build.
-    const again = await rig(
-      Object.fromEntries(
-        next.link.prefs!.getKeys().map((k) => [k, next.link.prefs!.getString(k)!]),
-      ),
-    );
+    const again = await reload(next.link);
     await vi.advanceTimersByTimeAsync(3000);
     expect(again.batches).toEqual([]);
   });

@@ -48,7 +48,7 @@ const scanMs = 10_000;
 const scanPauseMs = 60_000;
 const permissionSettleMs = 5000;
 const uploadTickMs = 3000;
-/** Samples still waiting for the page ids, with the sign-in they belong to. */
+/** Samples still waiting for the page ids: their point fields, oldest first. */
 const waitingKey = 'ppointWaiting';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -413,11 +413,13 @@ export class PenPointAlaysis {
   checkTimeAndPost(): void {
     if (this.postTimer !== undefined) return;
     this.postTimer = setInterval(() => {
-      // Samples waiting for the page ids ask for them again.
-      if (this.pending.length > 0) void this.getStuPageNo();
+      // Samples waiting for the page ids ask for them again, but only with a token: a refused
+      // request would sign the user out.
+      const signedIn = (this.prefs?.getString('token') ?? '') !== '';
+      if (this.pending.length > 0 && signedIn) void this.getStuPageNo();
       if (PenPointAlaysis.queue.length > 0) {
         void this.postPoint();
-      } else if (this.pending.length === 0) {
+      } else if (this.pending.length === 0 || !signedIn) {
         this.stopPostTimer();
       }
     }, uploadTickMs);
@@ -500,11 +502,7 @@ export class PenPointAlaysis {
       if (this.pending.length === 0) {
         await prefs.remove(waitingKey);
       } else {
-        const waiting = {
-          ut: prefs.getString('ut') ?? '',
-          fields: this.pending.map((p) => p.fields),
-        };
-        await prefs.setString(waitingKey, JSON.stringify(waiting));
+        await prefs.setString(waitingKey, JSON.stringify(this.pending.map((p) => p.fields)));
       }
     } catch (e) {
       // A full store keeps the older copy; the queue in memory still uploads.
@@ -540,27 +538,23 @@ export class PenPointAlaysis {
   }
 
   /**
-   * Takes back the samples an earlier run of this sign-in left waiting for the page ids, so
-   * strokes written offline survive a reload; they are built once the ids come.
+   * Takes back the samples an earlier run left waiting for the page ids, so strokes written
+   * offline survive a reload; they are built once the ids come (asked for only with a token).
    */
   private restoreWaiting(prefs: SharedPreferences): void {
-    const text = prefs.getString(waitingKey);
-    if (text === null) return;
     let saved: unknown;
     try {
-      saved = JSON.parse(text);
+      saved = JSON.parse(prefs.getString(waitingKey) ?? '[]');
     } catch {
       return;
     }
-    if (typeof saved !== 'object' || saved === null) return;
-    const { ut, fields } = saved as { ut?: unknown; fields?: unknown };
-    if (ut !== (prefs.getString('ut') ?? '') || !Array.isArray(fields)) return;
-    for (const f of fields) {
+    if (!Array.isArray(saved)) return;
+    for (const f of saved) {
       if (!Array.isArray(f) || f.length !== 11 || !f.every((v) => typeof v === 'string')) continue;
       const sample = sampleText(f as string[]);
       if (sample !== undefined) this.pending.push({ fields: f as string[], sample });
     }
-    if (this.pending.length === 0) return;
+    if (this.pending.length === 0 || (prefs.getString('token') ?? '') === '') return;
     void this.getStuPageNo();
     this.checkTimeAndPost();
   }
