@@ -418,39 +418,47 @@ async function lastPoints(
   return JSON.parse(text);
 }
 
+/**
+ * Runs `script` (an async function's source) on a bare page of the fixture server, which
+ * serves the source modules. Sent as text: the test runner would rewrite a dynamic import in a
+ * function.
+ */
+async function onModulePage(script: string): Promise<unknown> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${fixtures.url}/e2e/fixtures/navigator.html`);
+    return await page.evaluate(`(${script})()`);
+  } finally {
+    await context.close();
+  }
+}
+
 describe('the app’s file store in chromium', () => {
   it('keeps files in the origin private file system and in IndexedDB alike', async () => {
-    const context = await browser.newContext();
-    try {
-      const page = await context.newPage();
-      await page.goto(`${fixtures.url}/e2e/fixtures/navigator.html`);
-      // Sent as text: the test runner would rewrite a dynamic import in a function.
-      const result: unknown = await page.evaluate(`(async () => {
-        const m = await import('/src/platform/files/file_store.ts');
-        const out = { chosen: await new m.BrowserFileStore().kind() };
-        const stores = {
-          opfs: new m.OpfsFileStore(navigator.storage.getDirectory()),
-          indexeddb: new m.IndexedDbFileStore(),
-        };
-        for (const [name, files] of Object.entries(stores)) {
-          await files.write('/tmp/a.json', '[1]');
-          await files.write('/tmp/a.json', new Blob([new Uint8Array([91, 50, 93])]));
-          const back = await (await files.read('/tmp/a.json'))?.text();
-          const there = await files.exists('/tmp/a.json');
-          await files.remove('/tmp/a.json');
-          const refused = await files.write('/tmp/../a', 'x').then(() => false, () => true);
-          out[name] = [back, there, await files.read('/tmp/a.json'), refused];
-        }
-        return out;
-      })()`);
-      expect(result).toEqual({
-        chosen: 'opfs',
-        opfs: ['[2]', true, null, true],
-        indexeddb: ['[2]', true, null, true],
-      });
-    } finally {
-      await context.close();
-    }
+    const result = await onModulePage(`async () => {
+      const m = await import('/src/platform/files/file_store.ts');
+      const out = { chosen: await new m.BrowserFileStore().kind() };
+      const stores = {
+        opfs: new m.OpfsFileStore(navigator.storage.getDirectory()),
+        indexeddb: new m.IndexedDbFileStore(),
+      };
+      for (const [name, files] of Object.entries(stores)) {
+        await files.write('/tmp/a.json', '[1]');
+        await files.write('/tmp/a.json', new Blob([new Uint8Array([91, 50, 93])]));
+        const back = await (await files.read('/tmp/a.json'))?.text();
+        const there = await files.exists('/tmp/a.json');
+        await files.remove('/tmp/a.json');
+        const refused = await files.write('/tmp/../a', 'x').then(() => false, () => true);
+        out[name] = [back, there, await files.read('/tmp/a.json'), refused];
+      }
+      return out;
+    }`);
+    expect(result).toEqual({
+      chosen: 'opfs',
+      opfs: ['[2]', true, null, true],
+      indexeddb: ['[2]', true, null, true],
+    });
   });
 });
 
@@ -459,34 +467,27 @@ describe('the audio player in chromium', () => {
     const recorded = bankBooks
       .flatMap((b) => b.pages.flatMap((p) => p.questions ?? []))
       .find((q) => q.recording !== undefined)!;
-    const url = `${server.url}/oss/${bankKeys.audio(recorded.id)}`;
-    const context = await browser.newContext();
-    try {
-      const page = await context.newPage();
-      await page.goto(`${fixtures.url}/e2e/fixtures/navigator.html`);
-      const rates: unknown = await page.evaluate(`(async () => {
-        const m = await import('/src/platform/media/audio_player.ts');
-        const f = await import('/src/platform/files/file_store.ts');
-        let audio;
-        const player = new m.BrowserAudioPlayer(new f.MemoryFileStore(), () => (audio = new Audio()));
-        const loaded = () => new Promise((r) => audio.addEventListener('loadedmetadata', r, { once: true }));
-        const rates = [];
-        await player.setPlaybackRate(2);
-        let ready = loaded();
-        await player.setSource({ url: ${JSON.stringify(url)} });
-        await ready;
-        rates.push(audio.playbackRate);
-        await player.setPlaybackRate(3);
-        await player.stop();
-        ready = loaded();
-        await player.setSource({ url: ${JSON.stringify(url)} });
-        await ready;
-        rates.push(audio.playbackRate);
-        return rates;
-      })()`);
-      expect(rates).toEqual([2, 3]);
-    } finally {
-      await context.close();
-    }
+    const url = JSON.stringify(`${server.url}/oss/${bankKeys.audio(recorded.id)}`);
+    const rates = await onModulePage(`async () => {
+      const m = await import('/src/platform/media/audio_player.ts');
+      const f = await import('/src/platform/files/file_store.ts');
+      let audio;
+      const player = new m.BrowserAudioPlayer(new f.MemoryFileStore(), () => (audio = new Audio()));
+      const loaded = () => new Promise((r) => audio.addEventListener('loadedmetadata', r, { once: true }));
+      const rates = [];
+      await player.setPlaybackRate(2);
+      let ready = loaded();
+      await player.setSource({ url: ${url} });
+      await ready;
+      rates.push(audio.playbackRate);
+      await player.setPlaybackRate(3);
+      await player.stop();
+      ready = loaded();
+      await player.setSource({ url: ${url} });
+      await ready;
+      rates.push(audio.playbackRate);
+      return rates;
+    }`);
+    expect(rates).toEqual([2, 3]);
   });
 });
