@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { scanLayout } from '../src/pages/student/work/live/answers';
 import type { CardRect, LayoutElement } from '../src/platform/pen/answer_card';
-import { timeEach } from './timing';
+import { timingOf } from './timing';
 
 const width = 2800;
 const scale = 5600 / width;
@@ -36,14 +36,14 @@ const samples = Array.from({ length: 10_000 }, (_, i): [number, number] => {
 
 let sink = 0;
 const selections: string[] = [];
-const room = timeEach(() => {
+const scanAll = () => {
   for (const [x, y] of samples) {
     selections.length = 0;
     scanLayout(layout, x, y, scale, selections, 'Multiple');
     sink += selections.length;
   }
-}, 80);
-const plain = timeEach(() => {
+};
+const loopAll = () => {
   for (const [x, y] of samples) {
     for (let i = 0; i < bounds.length; i += 4) {
       if (bounds[i]! <= x && x <= bounds[i + 2]! && bounds[i + 1]! <= y && y <= bounds[i + 3]!) {
@@ -52,10 +52,28 @@ const plain = timeEach(() => {
       }
     }
   }
-}, 80);
-
+};
+// Taking turns, so both meet the same state of the machine and the compiler.
+for (let i = 0; i < 20; i++) {
+  scanAll();
+  loopAll();
+}
+const scanTimes: number[] = [];
+const loopTimes: number[] = [];
+for (let i = 0; i < 200; i++) {
+  let t0 = performance.now();
+  scanAll();
+  scanTimes.push(performance.now() - t0);
+  t0 = performance.now();
+  loopAll();
+  loopTimes.push(performance.now() - t0);
+}
+const room = timingOf(scanTimes);
+const plain = timingOf(loopTimes);
 const ns = (ms: number) => `${((ms * 1e6) / samples.length).toFixed(0).padStart(4)} ns`;
-console.log(`${samples.length} move samples on a card of ${boxes.length} boxes, median per sample`);
+console.log(
+  `${samples.length} move samples on a card of ${boxes.length} boxes, median per sample of 200 turns each`,
+);
 console.log(`  scanLayout (groups, selection rule)   ${ns(room.median)}`);
 console.log(`  plain loop over a Float64Array        ${ns(plain.median)}`);
 console.log(`  ratio                                 ${(room.median / plain.median).toFixed(2)}×`);

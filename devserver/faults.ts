@@ -4,6 +4,8 @@ import { allowedOriginOf, devControlPrefix } from './control';
 /** A fault injected on requests whose path contains `match` (every request when empty). */
 export interface FaultRule {
   readonly match: string;
+  /** Only requests of this method ("POST"); any method when absent. */
+  readonly method?: string;
   /** Wait this long before answering. */
   readonly delayMs?: number;
   /** Answer with this HTTP status and an empty JSON body. */
@@ -46,8 +48,13 @@ export class Faults {
     this.rules = [];
   }
 
-  take(path: string): FaultRule | undefined {
-    const hit = this.rules.find((r) => r.left > 0 && path.includes(r.rule.match));
+  take(path: string, method = 'GET'): FaultRule | undefined {
+    const hit = this.rules.find(
+      (r) =>
+        r.left > 0 &&
+        path.includes(r.rule.match) &&
+        (r.rule.method === undefined || r.rule.method.toUpperCase() === method.toUpperCase()),
+    );
     if (!hit) return undefined;
     if (hit.skip > 0) {
       hit.skip--;
@@ -67,7 +74,7 @@ export class Faults {
     });
     app.addHook('onRequest', async (req, reply) => {
       if (req.url.startsWith(devControlPrefix)) return;
-      const rule = this.take(req.url);
+      const rule = this.take(req.url, req.method);
       if (!rule) return;
       if (rule.noContentLength || rule.bodyOverMs) this.bodyRules.set(req.raw, rule);
       if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));

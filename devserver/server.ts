@@ -21,6 +21,7 @@ import { registerRtcSignal } from './services/rtc_signal';
 import { registerHomework } from './services/homework';
 import { registerHomeworkReports } from './services/homework_reports';
 import { registerExplanations } from './services/explanations';
+import { registerMarking } from './services/marking';
 import { registerWrongQuestions } from './services/wrong_questions';
 import { registerClassReports } from './services/class_reports';
 import { recordQuestionBankRequests, registerQuestionBank } from './services/question_bank';
@@ -104,6 +105,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerHomework(app, ctx);
   registerHomeworkReports(app, ctx);
   registerExplanations(app, ctx);
+  registerMarking(app, ctx);
   registerWrongQuestions(app, ctx);
   registerClassReports(app, ctx);
   registerQuestionBank(app, ctx);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startApp, type ViewportName } from './harness';
 import { seenToasts, visibleRoute, withAppPage, type Stored } from './app_pages';
@@ -6,6 +6,7 @@ import { clearFaults, setFaults } from './dev_control';
 import type { DevServer } from '../devserver/server';
 import type { Generation } from '../devserver/services/auth';
 import { signInReviewer } from '../devserver/test_sign_in';
+import { drawStroke, openWorkspace, shownNumbers } from './workspace_pages';
 
 // The marking workspace against the stand-in's seeded homework: the newest homework, whose
 // first student's three pages cross their page edges both ways.
@@ -14,10 +15,16 @@ let browser: Browser;
 let server: DevServer;
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startApp()]);
+  browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
+});
+// The stand-in keeps the marks of submitted pages: every test starts from the seed.
+beforeEach(async () => {
+  server = await startApp();
+});
+afterEach(async () => {
   await server?.close();
 });
 
@@ -37,34 +44,6 @@ async function reviewer(g: Generation): Promise<Stored> {
   if (g === 'legacy') stored.host = `${server.url}/pvkwechat`;
   return stored;
 }
-
-/** From the home through the list into the newest homework; a phone is turned sideways first. */
-async function openWorkspace(page: Page, viewport: ViewportName): Promise<void> {
-  if (viewport === 'phone') await page.setViewportSize({ width: 844, height: 390 });
-  if ((await visibleRoute(page)) === '/homework/home') {
-    await page.getByRole('button', { name: '作业批阅' }).click();
-  }
-  const start = page
-    .getByRole('article', { name: '数学作业 第1课时（3页）' })
-    .first()
-    .getByRole('button', { name: '开始批阅' });
-  // The card starts 500 ms after the last tap; back from a review, the list takes a tap only
-  // once it has reloaded, so a tap that came too early is given again.
-  let tapped = -Infinity;
-  await expect
-    .poll(async () => {
-      const onList = (await visibleRoute(page)) === '/homework/list';
-      if (onList && Date.now() - tapped > 1500 && (await start.isVisible())) {
-        tapped = Date.now();
-        await start.click();
-      }
-      return visibleRoute(page);
-    })
-    .toBe('/homework/index');
-  await expect.poll(() => page.locator('.question-row').count()).toBeGreaterThan(0);
-}
-
-const shownNumbers = (page: Page) => page.locator('.question-row .row-number').allInnerTexts();
 
 type Layer = 'image' | 'strokes' | 'replay';
 
@@ -88,16 +67,6 @@ function painted(page: Page, layer: Layer): Promise<number> {
   }, layer);
 }
 
-/** A teacher's pen stroke across the canvas at `dy` below its top. */
-async function drawStroke(page: Page, dy: number): Promise<void> {
-  const box = (await page.locator('[data-canvas=marking] .ink-boundary').boundingBox())!;
-  const y = Math.min(box.y + dy, page.viewportSize()!.height - 40);
-  await page.mouse.move(box.x + 60, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 220, y + 30, { steps: 10 });
-  await page.mouse.up();
-}
-
 /** The same strokes repainted: the last sample of a stroke shows only at the next paint. */
 const sameInk = (n: number) => (m: number) => Math.abs(m - n) <= Math.max(20, n * 0.1);
 
@@ -116,7 +85,8 @@ async function arrowTo(page: Page, name: string, numbers: string[]): Promise<voi
     .toEqual(numbers);
 }
 
-const submit = (page: Page) => page.locator('.submit-button[data-active]').click();
+/** Judges the page all right (which submits it) once it is ready. */
+const submit = (page: Page) => page.locator('.all-button[data-selected]').first().click();
 
 describe.each<[ViewportName, Generation]>([
   ['tablet', 'default'],
@@ -216,6 +186,7 @@ describe('a pinch on the canvas, and leaving', () => {
       await reviewer('default'),
       async (page) => {
         await openWorkspace(page, 'tablet');
+        const first = await shownNumbers(page);
         const box = (await page.locator('[data-canvas=marking] .ink-boundary').boundingBox())!;
         const at = { x: box.x + 300, y: box.y + 400 };
         const cdp = await page.context().newCDPSession(page);
@@ -253,7 +224,7 @@ describe('a pinch on the canvas, and leaving', () => {
         await page.getByRole('button', { name: '返回' }).click();
         await expect.poll(() => visibleRoute(page)).toBe('/homework/list');
         await openWorkspace(page, 'tablet');
-        await expect.poll(() => shownNumbers(page)).toEqual(['1', '2', '3', '4', '5']);
+        await expect.poll(() => shownNumbers(page)).toEqual(first);
       },
     );
   });

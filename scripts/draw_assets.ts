@@ -585,6 +585,102 @@ const recorderPictures: readonly Picture[] = [
   },
 ];
 
+/** The marking workspace's tools, judge cells, all-right and all-wrong, star and submit. */
+function workspacePictures(): Picture[] {
+  const grey = '#555555';
+  const light = '#9a9a9a';
+  const blue = '#5397ec';
+  const green = '#3fbf5a';
+  const amber = '#f08c00';
+  const at = (file: string, body: string, size = 96): Picture => ({
+    file: `public/assets/${file}`,
+    width: size,
+    height: size,
+    svg: icon(body),
+  });
+  const tool = (name: string, body: (c: string) => string) => [
+    at(`${name}.png`, body(grey)),
+    at(`${name}s.png`, body(red)),
+  ];
+  const rubber = (c: string) =>
+    `<g transform="rotate(-40 50 50)"><rect x="24" y="30" width="52" height="40" rx="7" fill="none" stroke="${c}" stroke-width="7"/><path d="M44 30 V70" stroke="${c}" stroke-width="7"/></g><path d="M22 86 H78" stroke="${c}" stroke-width="6" stroke-linecap="round"/>`;
+  const text = (c: string) =>
+    `<path d="M22 24 H78 M50 24 V80 M38 80 H62" fill="none" stroke="${c}" stroke-width="9" stroke-linecap="round"/>`;
+  const tick = (c: string, w = 9) =>
+    `<path d="M28 52 L44 68 L73 35" fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
+  const cross = (c: string, w = 9) =>
+    `<path d="M34 34 L66 66 M66 34 L34 66" stroke="${c}" stroke-width="${w}" stroke-linecap="round"/>`;
+  const half = (c: string) =>
+    `${tick(c)}<path d="M50 42 L70 60" stroke="${c}" stroke-width="7" stroke-linecap="round"/>`;
+  const ring = `<circle cx="50" cy="50" r="44" fill="#ffffff" stroke="#c8c8c8" stroke-width="4"/>`;
+  const disc = (c: string) => `<circle cx="50" cy="50" r="46" fill="${c}"/>`;
+  const star = (fill: string, stroke: string) =>
+    `<path d="M50 10 L61.8 35.5 L89.6 38.8 L69 57.8 L74.5 85.2 L50 71.5 L25.5 85.2 L31 57.8 L10.4 38.8 L38.2 35.5 Z" fill="${fill}" stroke="${stroke}" stroke-width="5" stroke-linejoin="round"/>`;
+  const double = (c: string) =>
+    `<path d="M14 54 L30 70 L58 36" fill="none" stroke="${c}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/><path d="M46 66 L50 70 L84 30" fill="none" stroke="${c}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`;
+  const doubleCross = (c: string) =>
+    `<path d="M14 30 L46 70 M46 30 L14 70 M54 30 L86 70 M86 30 L54 70" stroke="${c}" stroke-width="8" stroke-linecap="round"/>`;
+  const plane = (c: string) =>
+    `<path d="M12 48 L88 14 L70 86 L48 62 Z" fill="none" stroke="${c}" stroke-width="7" stroke-linejoin="round"/><path d="M48 62 L88 14 M48 62 V84 L60 72" fill="none" stroke="${c}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`;
+  return [
+    ...tool('drubber', rubber),
+    ...tool('dtext', text),
+    at('dnextls.png', chevron(red, 'left', 10)),
+    at('dnextrs.png', chevron(red, 'right', 10)),
+    at('dok.png', ring + tick(light)),
+    at('doks.png', disc(green) + tick('#ffffff')),
+    at('dhalf.png', ring + half(light)),
+    at('dhalfs.png', disc(amber) + half('#ffffff')),
+    at('derrs.png', disc(red) + cross('#ffffff')),
+    at('dallok.png', double('#666666')),
+    at('dallok-s.png', double(blue)),
+    at('dallerror.png', doubleCross('#666666')),
+    at('dallerror-s.png', doubleCross(blue)),
+    // White inside a grey line: seen on the white head row and over the favourites' pages.
+    at('collect.png', star('#ffffff', '#b0b0b0')),
+    at('dsubmit.png', plane('#666666')),
+    at('dsubmit-s.png', plane(blue)),
+  ];
+}
+
+/** Vector icons the app tints with CSS (they are drawn in black and used as masks). */
+const maskIcons: Readonly<Record<string, string>> = {
+  'svg/play.svg': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="21" fill="none" stroke="#000" stroke-width="3"/><path d="M19 15 L34 24 L19 33 Z" fill="#000" stroke="#000" stroke-width="2" stroke-linejoin="round"/></svg>\n`,
+  'svg/pause.svg': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="21" fill="none" stroke="#000" stroke-width="3"/><rect x="17" y="15" width="5" height="18" rx="1.5" fill="#000"/><rect x="26" y="15" width="5" height="18" rx="1.5" fill="#000"/></svg>\n`,
+};
+
+/**
+ * The submit's short sound: two rising tones of a soft bell, 16-bit mono PCM at 22,050 Hz,
+ * a quarter of a second.
+ */
+function submitSound(): Buffer {
+  const rate = 22_050;
+  const n = Math.floor(rate * 0.26);
+  const pcm = Buffer.alloc(n * 2);
+  for (let i = 0; i < n; i++) {
+    const t = i / rate;
+    const second = t >= 0.09;
+    const f = second ? 1318.5 : 987.8;
+    const local = second ? t - 0.09 : t;
+    const envelope = Math.exp(-local * 18) * Math.min(1, local * 400);
+    const v = Math.sin(2 * Math.PI * f * t) * envelope * 0.45;
+    pcm.writeInt16LE(Math.round(v * 32767), i * 2);
+  }
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0, 'latin1');
+  head.writeUInt32LE(36 + pcm.length, 4);
+  head.write('WAVEfmt ', 8, 'latin1');
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20);
+  head.writeUInt16LE(1, 22);
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate * 2, 28);
+  head.writeUInt16LE(2, 32);
+  head.writeUInt16LE(16, 34);
+  head.write('data', 36, 'latin1');
+  head.writeUInt32LE(pcm.length, 40);
+  return Buffer.concat([head, pcm]);
+}
 /** The class reports' figure icons, the note's warning sign and the two cards' backgrounds. */
 function classReportPictures(): Picture[] {
   const figure = (file: string, color: string, body: string): Picture => ({
@@ -649,30 +745,20 @@ function classReportPictures(): Picture[] {
     card('GStuItemBg.png', 912, 300, '#fdeeed'),
   ];
 }
-// The question detail's judging buttons, explanation cards and video note, the favourites'
-// stars and panel picture.
+// The question detail's explanation cards and video note, the favourites' filled star and
+// panel picture (the judge pictures and the empty star are the workspace's, drawn above).
 const judge = (file: string, body: string): Picture => ({
   file: `public/assets/${file}.png`,
   width: 96,
   height: 96,
   svg: icon(body),
 });
-const tick = (c: string) =>
-  `<path d="M22 52 L42 72 L78 30" fill="none" stroke="${c}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`;
-const half = (c: string) =>
-  `<path d="M22 52 L42 72 L78 30" fill="none" stroke="${c}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/><path d="M56 70 L82 44" stroke="${c}" stroke-width="10" stroke-linecap="round"/>`;
 const cross = (c: string) =>
   `<path d="M28 28 L72 72 M72 28 L28 72" stroke="${c}" stroke-width="10" stroke-linecap="round"/>`;
 const star = (fill: string, stroke: string) =>
   `<path d="M50 8 L62 36 L92 38 L69 58 L76 88 L50 72 L24 88 L31 58 L8 38 L38 36 Z" fill="${fill}" stroke="${stroke}" stroke-width="5" stroke-linejoin="round"/>`;
 const detailPictures: readonly Picture[] = [
-  judge('dok', tick('#999999')),
-  judge('doks', tick('#27ae60')),
-  judge('dhalf', half('#999999')),
-  judge('dhalfs', half('#f08c00')),
-  judge('derrs', cross('#e53935')),
   judge('collected', star('#ffc240', '#f0a020')),
-  judge('collect', star('none', '#ffffff')),
   judge(
     'closeap',
     `<circle cx="50" cy="50" r="44" fill="#000000" fill-opacity="0.45"/>${cross('#ffffff')}`,
@@ -959,6 +1045,7 @@ const pictures: readonly Picture[] = [
   ...penPictures(),
   { file: 'devserver/static/contact-qr.jpg', width: 600, height: 600, svg: codeModules() },
   ...recorderPictures,
+  ...workspacePictures(),
   ...classReportPictures(),
   ...detailPictures,
 ];
@@ -1027,6 +1114,15 @@ async function main(): Promise<void> {
       mkdirSync(join(root, 'public/assets/svg'), { recursive: true });
       writeFileSync(join(root, 'public/assets/svg/refresh.svg'), refreshSvg);
       console.log('public/assets/svg/refresh.svg');
+    }
+    for (const [name, svg] of Object.entries(maskIcons).filter(([n]) => wanted(n))) {
+      mkdirSync(join(root, 'public/assets/svg'), { recursive: true });
+      writeFileSync(join(root, 'public/assets', name), svg);
+      console.log(`public/assets/${name}`);
+    }
+    if (wanted('go.wav')) {
+      writeFileSync(join(root, 'public/assets/go.wav'), submitSound());
+      console.log('public/assets/go.wav');
     }
     if (wanted('pendata.gif')) {
       const gif = uploadAnimation();

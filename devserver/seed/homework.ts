@@ -408,6 +408,16 @@ export function pageImageKey(homeworkId: number, studentId: number, bookPageId: 
   return `homework/${homeworkId}/${studentId}/${bookPageId}/page.png`;
 }
 
+/** Object key of the marked clip of an answer's earlier review. */
+export function reviewClipKey(
+  homeworkId: number,
+  studentId: number,
+  bookPageId: number,
+  questionId: number,
+): string {
+  return `homework/${homeworkId}/${studentId}/${bookPageId}/review/${questionId}.png`;
+}
+
 export function strokeFileKey(
   homeworkId: number,
   studentId: number,

@@ -11,7 +11,7 @@ import {
   type SeedHomework,
 } from './homework';
 import { compressStrokeJson, paperRaster } from './strokes';
-import type { Raster } from './png';
+import { drawDigits, Raster } from './png';
 import { wrongSetPdf, type WrongSetPlan } from './wrong_set_pdf';
 import { studentsOfClass } from './school';
 
@@ -51,7 +51,40 @@ export function answerStrokeFile(answer: SeedAnswer): Buffer | undefined {
   return compressStrokeJson(JSON.stringify(answerWriting(answer).events));
 }
 
-const homeworkKey = /^homework\/(\d+)\/(\d+)\/(\d+)\/(?:page\.png|(\d+)\.txt)$/;
+const markColor = [210, 40, 40] as const;
+
+/**
+ * The marked clip of an earlier review: the question's box with the student's writing and the
+ * teacher's red mark (a tick, a half tick or a cross) and score beside it.
+ */
+export function reviewClipImage(
+  answer: SeedAnswer,
+  mark: { answerStatus: number; score: number },
+): Buffer {
+  const px = homeworkPageImageSize.width / 5600;
+  const { x, y, w, h } = answer.question.box;
+  const r = new Raster(Math.max(1, Math.round(w * px)), Math.max(1, Math.round(h * px)));
+  r.strokeRect(0, 0, r.width, r.height, 2, [170, 176, 190]);
+  let last: { x: number; y: number } | undefined;
+  for (const e of answerWriting(answer).events) {
+    const at = { x: (e.cx - x) * px, y: (e.cy - y) * px };
+    if (e.flag === 1 && last !== undefined) r.line(last.x, last.y, at.x, at.y, 2, inkColor);
+    last = e.flag === 2 ? undefined : at;
+  }
+  const mx = r.width - 90;
+  if (mark.answerStatus === 4) {
+    r.line(mx, 20, mx + 50, 70, 6, markColor);
+    r.line(mx + 50, 20, mx, 70, 6, markColor);
+  } else if (mark.answerStatus === 2 || mark.answerStatus === 3) {
+    r.line(mx, 45, mx + 18, 68, 6, markColor);
+    r.line(mx + 18, 68, mx + 60, 15, 6, markColor);
+    if (mark.answerStatus === 3) r.line(mx + 25, 30, mx + 45, 55, 6, markColor);
+  }
+  drawDigits(r, String(mark.score), mx, 84, 5, markColor);
+  return r.toPng();
+}
+
+const homeworkKey = /^homework\/(\d+)\/(\d+)\/(\d+)\/(?:page\.png|(\d+)\.txt|review\/(\d+)\.png)$/;
 
 /** Makes the object of a seeded homework key; undefined for any other key. */
 export function homeworkObject(key: string): StoredObject | undefined {
@@ -59,6 +92,12 @@ export function homeworkObject(key: string): StoredObject | undefined {
   if (m === null) return undefined;
   const page = answerPage(Number(m[1]), Number(m[2]), Number(m[3]));
   if (page === undefined) return undefined;
+  if (m[5] !== undefined) {
+    const answer = page.answers.find((a) => a.question.questionId === Number(m[5]));
+    const mark = answer?.previousReview;
+    if (answer === undefined || mark === undefined || answer.samples === 0) return undefined;
+    return { key, body: reviewClipImage(answer, mark), contentType: 'image/png' };
+  }
   if (m[4] === undefined) {
     return { key, body: answerPageImage(page), contentType: 'image/png' };
   }

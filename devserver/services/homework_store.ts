@@ -26,8 +26,8 @@ export interface AnswerState {
   reviewUrl?: string;
   /** The student's choice of an objective question; a correction replaces it. */
   userAnswer?: string[];
-  /** The marks of the review before the last one, for "上次记录". */
-  previousReview?: SeedMark & { reviewUrl?: string };
+  /** The marks of the review before the last one, for "上次记录"; `seeded` for the seed's own. */
+  previousReview?: SeedMark & { reviewUrl?: string; seeded?: true };
 }
 
 /** A page's review state now. */
@@ -153,7 +153,7 @@ export class HomeworkStore {
         reviewedCount: (mark !== undefined ? 1 : 0) + (answer.previousReview !== undefined ? 1 : 0),
         ...(answer.userAnswer !== undefined ? { userAnswer: [...answer.userAnswer] } : {}),
         ...(answer.previousReview !== undefined
-          ? { previousReview: { ...answer.previousReview } }
+          ? { previousReview: { ...answer.previousReview, seeded: true as const } }
           : {}),
       };
       this.answers.set(answer.answerId, state);
@@ -251,6 +251,18 @@ export class HomeworkStore {
     ps.reviewed = true;
     if (reviewPageUrl !== undefined) ps.reviewPageUrl = reviewPageUrl;
     return true;
+  }
+
+  /** The answer with this id ("answerId" / "homeworkAnswerId") and its page. */
+  findAnswer(answerId: number): { page: SeedAnswerPage; answer: SeedAnswer } | undefined {
+    // Answer ids begin with their homework's id.
+    const hw = this.homework(Math.floor(answerId / 100_000));
+    if (hw === undefined || !Number.isSafeInteger(answerId)) return undefined;
+    for (const page of this.allPages(hw)) {
+      const answer = page.answers.find((a) => a.answerId === answerId);
+      if (answer !== undefined) return { page, answer };
+    }
+    return undefined;
   }
 
   figures(hw: SeedHomework): HomeworkFigures {

@@ -75,6 +75,14 @@ export interface AnswerRecordKeys {
   readonly reviewedCount: string | undefined;
 }
 
+/** The marking workspace's requests that differ by generation. */
+export interface MarkingRules {
+  /** Where a page's marks are posted. */
+  readonly markingPath: string;
+  /** The page favourite (the head row's star); undefined: not offered. */
+  readonly favoritePath: string | undefined;
+}
+
 /** One request of the reports: its method and where it goes. */
 export interface ReportRequest {
   /** "GET" sends the map as query parameters, "POST" as a JSON body. */
@@ -121,6 +129,7 @@ export interface GenerationRules {
   readonly answerRecord: AnswerRecordKeys;
   /** Dash parts after the first that a question row shows ("3-12" → "12", "3-12-2" → "12-2"). */
   readonly questionNumberParts: number;
+  readonly marking: MarkingRules;
   readonly reports: HomeworkReportRules;
 }
 
@@ -180,6 +189,10 @@ export const generations: Readonly<Record<Generation, GenerationRules>> = {
       reviewedCount: undefined,
     },
     questionNumberParts: 1,
+    marking: {
+      markingPath: '/api/app/v1/teacher/homeworks/marking',
+      favoritePath: '/api/app/v1/teacher/homeworks/page/favorite',
+    },
     reports: {
       studentsPath: (id) => Urls.homeworkCStudents(id),
       booksPath: (id) => Urls.homeworkCBooks(id),
@@ -246,6 +259,10 @@ export const generations: Readonly<Record<Generation, GenerationRules>> = {
       reviewedCount: 'reviewedCount',
     },
     questionNumberParts: 2,
+    marking: {
+      markingPath: '/api/Homework/marking',
+      favoritePath: undefined,
+    },
     reports: {
       studentsPath: () => '/api/Homework/student',
       booksPath: (id) => `/api/Homework/book/${String(id)}`,

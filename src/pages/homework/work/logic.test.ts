@@ -1,144 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTestScreen } from '../../../platform/screen/test_screen';
 import { phoneDesignSize, tabletDesignSize } from '../../../platform/screen/screen_util';
-import { RecordingSystemChrome } from '../../../platform/device/system_chrome';
 import { toastQueue } from '../../../platform/overlay/toast_queue';
 import { DrawingPoint, ToolType } from '../../../components/homework/draw';
 import { DrawLogic } from '../../../components/homework/draw/logic';
-import { layoutImages } from '../../../components/homework/draw/image_painter';
-import { stubImage } from '../../../components/homework/draw/test_canvas';
-import type { ApiResult, RequestData } from '../../../utils/dio_util';
-import { decodeJson, encodeJson, type JsonObject } from '../../../utils/http/json';
+import type { ApiResult } from '../../../utils/dio_util';
+import { decodeJson } from '../../../utils/http/json';
 import type { StrokeRecord } from '../../../utils/point_loader';
-import type { ImageLoader } from './factory/preload';
-import { HomeworkIndexLogic, missingPageText, settleMs } from './logic';
-import { generations as workspaceRules, type Generation } from '../../../utils/http/generation';
+import { missingPageText, settleMs, type HomeworkIndexLogic } from './logic';
+import { failed, judgeAll, move, ok, settle, setUp, type PagePlan } from './test_bed';
+import type { Generation } from '../../../utils/http/generation';
 
-// Pages of one question each; page `id` of student `sid`, the layout 560 units wide.
-interface PagePlan {
-  id: number;
-  sid: number;
-  nextId?: number;
-  nextStudentId?: number | null;
-  total?: number;
-  entries?: number[];
-}
-
-function payload(g: Generation, p: PagePlan): JsonObject {
-  const k = workspaceRules[g].answerRecord;
-  const entry = (id: number) => ({
-    bookPageId: id,
-    pageAnswerUrl: `http://oss/hw/${p.sid}/${id}/page.png`,
-    layout: JSON.stringify([
-      {
-        questionId: id * 10,
-        question: { x: 0, y: 100, w: 500, h: 200, no: '1-1-1', type: 2 },
-        answerList: [],
-      },
-    ]),
-    questions: [{ [k.id]: id * 10, [k.group]: id * 10, [k.answerId]: id * 100, answerStatus: 1 }],
-    pageFavorite: false,
-  });
-  const body: Record<string, unknown> = {
-    pages: (p.entries ?? [p.id]).map(entry),
-    currentId: p.id,
-    width: 112,
-    studentId: p.sid,
-    studentName: `学生${p.sid}`,
-    nextId: p.nextId ?? 0,
-  };
-  if (g === 'default') {
-    body.nextStudentId = p.nextStudentId === undefined ? p.sid : p.nextStudentId;
-    body.nextStudentName = 'n';
-    body.totalPage = p.total ?? 3;
-  } else body.pageSize = p.total ?? 3;
-  return decodeJson(JSON.stringify(body)) as JsonObject;
-}
-
-const ok = (g: Generation, p: PagePlan): ApiResult =>
-  ({
-    code: decodeJson('200'),
-    [workspaceRules[g].payloadKey]: payload(g, p),
-  }) as ApiResult;
-const failed: ApiResult = { result: null, error: 'HttpError: 请求失败' };
-
-/** An API whose replies a test queues; a reply left pending stands for a parked request. */
-class FakeApi {
-  bodies: { body: JsonObject; showLoading: boolean }[] = [];
-  replies: (ApiResult | Promise<ApiResult>)[] = [];
-  post = (_path: string, body: RequestData, showLoading: boolean): Promise<ApiResult> => {
-    this.bodies.push({ body: decodeJson(encodeJson(body)) as JsonObject, showLoading });
-    // Nothing queued: the request fails as an unreachable server's would.
-    return Promise.resolve(this.replies.shift() ?? failed);
-  };
-  /** The bodies sent, numbers read plainly. */
-  sent(): unknown[] {
-    return this.bodies.map((b) => JSON.parse(encodeJson(b.body)) as unknown);
-  }
-}
-
-const images: ImageLoader = {
-  download: () => Promise.resolve(new Blob([])),
-  decode: () => Promise.resolve(stubImage(1120, 1584)),
-  cut: (frame) => Promise.resolve(frame),
-};
-
-function setUp(
-  g: Generation,
-  args: Record<string, unknown> | undefined = { id: 7, title: '作业' },
-) {
-  const api = new FakeApi();
-  const canvas = new DrawLogic();
-  canvas.drawSize = { width: 800, height: 1200 };
-  const chrome = new RecordingSystemChrome();
-  const backs: number[] = [];
-  const strokeLoads: { url: string; y: number }[] = [];
-  const files = { load: (): Promise<StrokeRecord[]> => Promise.resolve([]) };
-  const logic = new HomeworkIndexLogic({
-    api,
-    images,
-    systemChrome: chrome,
-    args,
-    rules: workspaceRules[g],
-    canvas: () => canvas,
-    back: () => backs.push(1),
-    strokes: (url, y) => {
-      strokeLoads.push({ url, y });
-      return files.load();
-    },
-  });
-  // The canvas hands over the grid of the images it was given, as its painter does; the next
-  // page is preloaded once the rows are up.
-  const paintGrid = () => {
-    const grid = layoutImages(
-      canvas.state.images.map((i) => i.image),
-      800,
-      1,
-    ).grid;
-    canvas.collectImageGrid([...grid], canvas.state.imageKey);
-  };
-  const open = async () => {
-    logic.onInit();
-    logic.onReady();
-    await settle();
-    paintGrid();
-    await settle();
-  };
-  return { api, canvas, chrome, backs, strokeLoads, files, logic, paintGrid, open };
-}
-
-/** Lets the requests and image loads started so far run to their end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
-}
-
-/** A history move, through its settle time. */
-async function move(logic: HomeworkIndexLogic, dir: 'pre' | 'next'): Promise<void> {
-  let finished = false;
-  const done = logic.changePage(dir).then(() => (finished = true));
-  for (let i = 0; i < 100 && !finished; i++) await vi.advanceTimersByTimeAsync(50);
-  await done;
-}
 let toastsBefore = 0;
 const toasts = () => toastQueue.shown.slice(toastsBefore);
 
@@ -250,12 +122,14 @@ describe('deciding the next preload', () => {
     for (const id of [1, 2, 3]) api.replies.push(ok('legacy', { id, sid: 5, total: 3 }));
     await open();
     for (let i = 0; i < 2; i++) {
+      judgeAll(logic);
       await logic.submitToNextPage();
       await settle();
       paintGrid();
       await settle();
     }
     await vi.advanceTimersByTimeAsync(settleMs);
+    judgeAll(logic);
     await logic.submitToNextPage();
     expect(api.sent()).toEqual([0, 1, 2].map((pageindex) => ({ homeworkId: 7, pageindex })));
     expect([backs.length, logic.state.hInfo.totalReview]).toEqual([1, 3]);
@@ -279,12 +153,14 @@ describe('a failed preload', () => {
       // The shown page can still be submitted.
       expect(logic.state.canNext).toBe(true);
       api.replies.push(failed);
+      judgeAll(logic);
       await logic.submitToNextPage();
       expect([logic.state.pageIndex, logic.state.canNext, backs.length]).toEqual([0, true, 0]);
       api.replies.push(
         ok(g, { id: 2, sid: 5, nextId: 0, nextStudentId: null }),
         ok(g, { id: 3, sid: 5 }),
       );
+      judgeAll(logic);
       await logic.submitToNextPage();
       expect([logic.state.pageIndex, logic.state.dInfo?.currentId]).toEqual([1, 2]);
       const sent = api.sent();
@@ -303,6 +179,7 @@ describe('a failed preload', () => {
       new Promise<ApiResult>((r) => (resend = r)),
     );
     await open();
+    judgeAll(logic);
     await logic.submitToNextPage();
     expect([logic.state.canNext, logic.state.pageIndex, api.bodies.length]).toEqual([false, 0, 2]);
     resend(ok('default', { id: 2, sid: 5 }));
@@ -320,6 +197,7 @@ describe('the pages of this visit', () => {
     );
     await t.open();
     t.logic.state.right[0]!.status = 2;
+    judgeAll(t.logic);
     await t.logic.submitToNextPage();
     await settle();
     t.paintGrid();
@@ -430,6 +308,7 @@ describe('tools and rows', () => {
       ok('legacy', { id: 2, sid: 5, entries: [1, 2, 3] }),
     );
     await open();
+    judgeAll(logic);
     await logic.submitToNextPage();
     expect(logic.state.dInfo?.pages.map((e) => e.bookPageId)).toEqual([2, 3]);
   });
@@ -490,6 +369,7 @@ describe('the selected row when the page changes', () => {
     await settle();
     logic.startTopicPlay();
     await vi.advanceTimersByTimeAsync(100);
+    judgeAll(logic);
     const rebuilt = await rebuildsOf(logic, async () => {
       await logic.submitToNextPage();
       await settle();
@@ -507,6 +387,7 @@ describe('the selected row when the page changes', () => {
     );
     files.load = () => Promise.resolve([answer]);
     await open();
+    judgeAll(logic);
     await logic.submitToNextPage();
     await settle();
     paintGrid();

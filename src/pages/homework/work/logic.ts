@@ -16,7 +16,21 @@ import { num } from '../../../utils/http/json';
 import { getUrlPoint, type StrokeRecord } from '../../../utils/point_loader';
 import { padOrPhone } from '../../../utils/tools';
 import { FlToast } from '../../../utils/toast';
-import { workspaceApi, type WorkspaceApi } from './api';
+import { loadingOverlay } from '../../../platform/overlay/loading';
+import { asset } from '../../../components/public/assets';
+import type { AudioPlayer } from '../../../platform/media/audio_player';
+import type { CanvasBoundary } from '../../../components/homework/draw/boundary';
+import { UpErrorLogic } from '../../../components/homework/upError/logic';
+import {
+  decodeJsonObject,
+  encodeJson,
+  isJsonObject,
+  type JsonObject,
+} from '../../../utils/http/json';
+import { workspaceApi, workspacePaths, type WorkspaceApi } from './api';
+import { correctedRow, judge, judgedByTeacher, unjudgedRows } from './factory/judging';
+import { outcomeText, PageSubmission, type SubmitOutcome, type SubmitPorts } from './submit';
+import { workspaceWindows, type WorkspaceWindows } from './windows';
 import { copyPageData, readPageData, withoutFirstEntry, type PageData } from './factory/page_data';
 import { createPlayPoint } from './factory/play_points';
 import {
@@ -25,7 +39,7 @@ import {
   ImageMissing,
   type ImageLoader,
 } from './factory/preload';
-import { createRightData, type QuestionRow } from './factory/rows';
+import { AnswerStatus, createRightData, type QuestionRow } from './factory/rows';
 import {
   firstPageBody,
   nextStudentOf,
@@ -55,6 +69,22 @@ export const workIds = {
 export const missingPageText = '页面数据缺失请联系管理员';
 /** Before a page without successor is ready, and before restored strokes return. */
 export const settleMs = 300;
+/** How long the rows still to judge stay highlighted. */
+export const highlightMs = 1000;
+/** Waits before a background page is sent again. */
+export const retryDelaysMs: readonly number[] = [2000, 5000];
+
+/** A wait that outlives the workspace: a page handed in is sent even after it closed. */
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** After the next two frames (at once where nothing paints), so a page shown is on screen. */
+function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return sleep(0);
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+  );
+}
+
 /** Longest wait for a shown page's rows before the next page is preloaded anyway. */
 const rowsWaitMs = 1000;
 
@@ -86,6 +116,15 @@ export interface HomeworkIndexDeps {
   readonly canvas?: () => DrawLogic | undefined;
   readonly back?: () => void;
   readonly now?: () => number;
+  readonly windows?: WorkspaceWindows;
+  /** The short sound of a submit. */
+  readonly sound?: SubmitSound;
+  /** Renders the marked page and its question images (the canvas's own by default). */
+  readonly render?: SubmitPorts['render'];
+  /** Waits before a background page is sent again; as many retries as entries. */
+  readonly retryDelaysMs?: readonly number[];
+  /** Milliseconds since the epoch, for the image names. */
+  readonly clock?: () => number;
 }
 
 const copyRows = (rows: readonly QuestionRow[]): QuestionRow[] =>
@@ -127,6 +166,11 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
   legacyPageIndex = -1;
   preload: PreloadStatus = 'idle';
   readonly replay: AnswerReplay;
+  /** The row whose objective answer is being corrected. */
+  optionItem: QuestionRow | undefined;
+  /** Uploaded image addresses of each page handed in: the page first, then its questions. */
+  readonly imgUrls = new Map<string, string[]>();
+  readonly submitPorts: SubmitPorts;
 
   private readonly api: WorkspaceApi;
   private readonly images: ImageLoader;
@@ -135,6 +179,9 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
   private readonly args: RouteArgs | undefined;
   private readonly findCanvas: () => DrawLogic | undefined;
   private readonly goBack: () => void;
+  private readonly windows: WorkspaceWindows;
+  private readonly sound: SubmitSound;
+  private readonly retryDelaysMs: readonly number[];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private canvasFound: (() => void) | undefined;
   private readonly canvasReady: Promise<void>;
@@ -149,6 +196,17 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     this.rules = deps.rules ?? currentRules();
     this.findCanvas = deps.canvas ?? (() => Get.find(DrawLogic));
     this.goBack = deps.back ?? (() => Get.back());
+    this.windows = deps.windows ?? workspaceWindows;
+    this.sound = deps.sound ?? submitSound();
+    this.retryDelaysMs = deps.retryDelaysMs ?? retryDelaysMs;
+    this.submitPorts = {
+      render: deps.render ?? ((boundary, rows) => this.renderPage(boundary, rows)),
+      upload: async (name, png) => (await this.api.upload(name, png)).data,
+      post: async (body, foreground) =>
+        num((await this.api.post(this.rules.marking.markingPath, body, foreground)).code) === 200,
+      now: deps.clock ?? Date.now,
+      yieldToPaint: () => this.afterNextGrid(),
+    };
     this.canvasReady = new Promise((resolve) => (this.canvasFound = resolve));
     const state = this.state;
     this.replay = new AnswerReplay({
@@ -196,6 +254,9 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
   }
 
   override onClose(): void {
+    // The error report belongs to this page: the next workspace starts with an empty one.
+    Get.delete(UpErrorLogic);
+    this.sound.dispose();
     this.replay.dispose();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
@@ -378,6 +439,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
   }
 
   collectImageGridOk(grid: readonly ImageGridEntry[]): void {
+    for (const done of this.gridWaiters.splice(0)) done();
     const s = this.state;
     this.showDrawHeight(grid);
     if (!this.createRight) {
@@ -399,6 +461,16 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
   }
 
   private readonly rowsWaiters: (() => void)[] = [];
+  private readonly gridWaiters: (() => void)[] = [];
+
+  /**
+   * Settles once the next page shown has been painted (a second at most), so that rendering a
+   * page handed in never holds the next one back.
+   */
+  private afterNextGrid(): Promise<void> {
+    const painted = new Promise<void>((resolve) => this.gridWaiters.push(resolve));
+    return Promise.race([painted, sleep(rowsWaitMs)]).then(afterPaint);
+  }
 
   /**
    * Settles once the shown page's rows are up (or after a second without them), so that the
@@ -530,10 +602,164 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     return false;
   }
 
+  // Judging.
+
+  /** A judge cell: 2 right, 3 half right, 4 wrong. */
+  changeStatus(index: number, status: number): void {
+    const s = this.state;
+    const row = s.right[index];
+    if (row === undefined) return;
+    const j = judge(row, status, this.rules);
+    row.status = j.status;
+    row.score = j.score;
+    if (j.openPicker) s.scoreIndex = index;
+    this.update([workIds.rows]);
+  }
+
+  /** The score picker's 4, 3, 2 or 1; the picker closes. */
+  changeScore(score: number): void {
+    const s = this.state;
+    const row = s.right[s.scoreIndex];
+    if (row !== undefined) row.score = score;
+    this.cloeseScoreView();
+  }
+
+  cloeseScoreView(): void {
+    this.state.scoreIndex = -1;
+    this.update([workIds.rows]);
+  }
+
+  private setRightStatus(status: number): void {
+    for (const row of this.state.right) if (judgedByTeacher(row)) row.status = status;
+    this.update([workIds.rows]);
+  }
+
+  allOk(): void {
+    if (!this.checkNext()) return;
+    this.setRightStatus(AnswerStatus.right);
+    void this.submitToNextPage();
+  }
+
+  allError(): void {
+    if (!this.checkNext()) return;
+    this.setRightStatus(AnswerStatus.wrong);
+    void this.submitToNextPage();
+  }
+
+  /** 不批阅: the selected question is skipped and deselected. */
+  skipTopic(): void {
+    const s = this.state;
+    const selected = s.ritem;
+    if (selected === undefined) return;
+    const row = s.right.find((r) => r.id === selected.id);
+    if (row !== undefined) row.status = AnswerStatus.skipped;
+    this.update([workIds.rows]);
+    this.setRitem(undefined);
+  }
+
+  /** Highlights (`value` false) or clears the highlight of the rows still to judge. */
+  changeRightReview(value: boolean, onFound?: (row: QuestionRow) => void): void {
+    for (const row of unjudgedRows(this.state.right)) {
+      row.review = value;
+      onFound?.(row);
+    }
+    this.update([workIds.rows]);
+  }
+
+  /** A long press on an objective answer: its options, to correct what the pen read. */
+  async showOptionNotice(row: QuestionRow): Promise<void> {
+    const options = row.options;
+    if (options === null) {
+      FlToast.show('可供选项为空');
+      return;
+    }
+    this.optionItem = row;
+    await this.windows.chooseOption(options, (option) => this.changeOptionAnswer(option));
+  }
+
+  /** Sends a correction; true when it was taken (the option list then closes). */
+  async changeOptionAnswer(option: string): Promise<boolean> {
+    const item = this.optionItem;
+    if (item === undefined) return false;
+    const reply = await this.api.post(
+      workspacePaths.redress,
+      { homeworkAnswerId: item.hid, result: encodeJson([option]) },
+      true,
+    );
+    if (num(reply.code) !== 200) return false;
+    FlToast.show('更正答案成功');
+    const row = this.state.right.find((r) => r.hid === item.hid);
+    if (row !== undefined) {
+      const c = correctedRow(row, option);
+      row.result = c.result;
+      row.status = c.status;
+    }
+    this.update([workIds.rows]);
+    return true;
+  }
+
+  /** The star: the shown page becomes a favourite, or stops being one. */
+  async collectStuPage(): Promise<void> {
+    const path = this.rules.marking.favoritePath;
+    const page = this.state.dInfo;
+    if (path === undefined || page === undefined) return;
+    const reply = await this.api.post(
+      path,
+      {
+        homeworkId: this.homeworkId,
+        studentId: page.payload.studentId ?? null,
+        pageId: page.payload.currentId ?? null,
+      },
+      true,
+    );
+    const first = this.state.right[0];
+    if (num(reply.code) !== 200 || first === undefined) return;
+    FlToast.show(first.pageFavorite ? '取消收藏成功' : '收藏成功');
+    first.pageFavorite = !first.pageFavorite;
+    this.update([workIds.headLeft]);
+  }
+
+  /** 上次记录: the earlier review of the selected question. */
+  async showPreMark(): Promise<void> {
+    const row = this.state.ritem;
+    if (row === undefined) return;
+    const reply = await this.api.get(`${workspacePaths.previousReview}${row.hid}`, {});
+    if (num(reply.code) !== 200) return;
+    const record = reply[this.rules.payloadKey];
+    const copy: JsonObject = isJsonObject(record)
+      ? (decodeJsonObject(encodeJson(record)) ?? {})
+      : {};
+    await this.windows.showPreMark({ ...copy, no: row.no });
+  }
+
+  /** 异常: the error report on the selected question. */
+  async showUpError(): Promise<void> {
+    await this.windows.showUpError(() => this.state.ritem?.hid ?? null);
+  }
+
+  // Submitting.
+
+  private playAudio(): void {
+    try {
+      this.sound.play();
+    } catch (e) {
+      console.warn('submit sound failed', e);
+    }
+  }
+
   /** The submit button: the shown page goes, the next one comes. */
   async submitToNextPage(): Promise<void> {
     const s = this.state;
     if (!this.checkNext()) return;
+    this.playAudio();
+    let unjudged = false;
+    this.changeRightReview(false, () => (unjudged = true));
+    if (unjudged) {
+      FlToast.show('你还有作业未批改');
+      this.busy = false;
+      void this.later(highlightMs).then(() => this.changeRightReview(true));
+      return;
+    }
     if (s.playStatus !== PlayStatus.stop) {
       this.replay.stopDrawPlay();
       this.deselectRow();
@@ -549,7 +775,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     if (s.pageIndex < s.history.length - 1) {
       this.busy = false;
       s.canNext = true;
-      void this.submitPage(false);
+      this.submitInBackground();
       await this.changePage('next');
       return;
     }
@@ -568,7 +794,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     if (next !== undefined) {
       this.keepSnapshot();
       const copy = copyPageData(next);
-      void this.submitPage(false);
+      this.submitInBackground();
       this.deselectRow();
       this.preload = 'idle';
       const shown = this.whenRowsShown();
@@ -578,23 +804,156 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
       this.busy = false;
       return;
     }
-    await this.submitPage(true);
-    this.busy = false;
-    if (!this.isClosed) this.goBack();
+    await this.submitLastPage();
   }
 
   /**
-   * Hands in the shown page (its number, rows and page data are taken at once, so another
-   * page may be shown meanwhile) and counts it. The teacher's strokes belong to this page
-   * only and leave the canvas.
+   * Takes what the shown page is handed in with and counts it. The canvas is captured as last
+   * painted before the teacher's strokes leave it (they belong to this page only), so another
+   * page can be shown at once.
    */
-  async submitPage(_last: boolean): Promise<boolean> {
+  private handIn(): PageSubmission | undefined {
     const s = this.state;
-    s.hInfo.totalReview++;
-    this.update([workIds.headLeft]);
+    const page = s.dInfo;
+    if (page === undefined) return undefined;
+    const key = String(s.pageIndex);
+    const withImages = this.savedPoints.has(key) || this.savedTexts.has(key);
+    let boundary: CanvasBoundary | undefined;
+    if (withImages && this.dlogic !== undefined) {
+      try {
+        boundary = this.dlogic.getBoundary();
+      } catch (e) {
+        console.warn('the marking canvas could not be captured', e);
+      }
+    }
     this.dlogic?.setDrawPoints([]);
     this.dlogic?.setTexts([]);
-    return true;
+    s.hInfo.totalReview++;
+    this.update([workIds.headLeft]);
+    return new PageSubmission(
+      {
+        pageNumber: s.pageIndex,
+        homeworkId: this.homeworkId,
+        page: {
+          studentId: page.payload.studentId ?? null,
+          currentId: page.payload.currentId ?? null,
+        },
+        studentName: page.studentName,
+        rows: copyRows(s.right),
+        withImages,
+        boundary,
+      },
+      this.submitPorts,
+    );
+  }
+
+  /** Background pages whose submits have not settled yet. */
+  readonly inFlight = new Set<Promise<boolean>>();
+  /** Numbers of this visit's pages whose marks did not arrive and were given up. */
+  readonly unsent = new Set<number>();
+
+  /** Hands the shown page in while the teacher goes on; retried, and reported if it fails. */
+  private submitInBackground(): void {
+    const sub = this.handIn();
+    if (sub === undefined) return;
+    this.unsent.delete(sub.handIn.pageNumber);
+    const run = this.sendWithRetries(sub).finally(() => this.inFlight.delete(run));
+    this.inFlight.add(run);
+  }
+
+  /**
+   * Sends a background page: tries again after each delay (never while the API client holds
+   * a try parked for the connection, since a try ends only when the client gives it back);
+   * when every try failed the teacher is told and may send it again. True once it arrived.
+   */
+  private async sendWithRetries(sub: PageSubmission): Promise<boolean> {
+    const pageNumber = sub.handIn.pageNumber;
+    for (;;) {
+      let outcome: SubmitOutcome = await sub.attempt(false);
+      for (const wait of this.retryDelaysMs) {
+        if (outcome === 'sent') break;
+        await sleep(wait);
+        outcome = await sub.attempt(false);
+      }
+      this.imgUrls.set(String(pageNumber), sub.storedUrls);
+      if (outcome === 'sent') return true;
+      const text = outcomeText[outcome];
+      if (text !== undefined) FlToast.show(text);
+      this.state.hInfo.totalReview--;
+      this.update([workIds.headLeft]);
+      const again = await this.windows.askResubmit([
+        '作业提交失败',
+        `${sub.handIn.studentName}的第${pageNumber + 1}页批阅未能送达`,
+      ]);
+      if (!again) {
+        this.unsent.add(pageNumber);
+        return false;
+      }
+      this.state.hInfo.totalReview++;
+      this.update([workIds.headLeft]);
+    }
+  }
+
+  /**
+   * The last page, in front of the teacher. Images that could not be made or uploaded keep
+   * the workspace open with the page as it was, to be submitted again; a refused post shows
+   * the failure dialog, which leaves. The workspace closes once the pages sent in the
+   * background have arrived too.
+   */
+  private async submitLastPage(): Promise<void> {
+    const s = this.state;
+    loadingOverlay.show({ status: '提交中' });
+    const sub = this.handIn();
+    const outcome = sub === undefined ? 'sent' : await sub.attempt(true);
+    if (sub !== undefined) this.imgUrls.set(String(sub.handIn.pageNumber), sub.storedUrls);
+    if (outcome === 'sent') {
+      FlToast.show('提交成功');
+      if (this.inFlight.size > 0) loadingOverlay.show({ status: '提交中' });
+      await Promise.all([...this.inFlight]);
+      loadingOverlay.dismiss();
+      this.busy = false;
+      if (this.isClosed) return;
+      if (this.unsent.size === 0) this.goBack();
+      else {
+        s.canNext = true;
+        this.update([workIds.headRight, workIds.tools]);
+      }
+      return;
+    }
+    loadingOverlay.dismiss();
+    if (outcome === 'refused') {
+      this.busy = false;
+      await this.windows.showSubmitFailed();
+      if (!this.isClosed) this.goBack();
+      return;
+    }
+    FlToast.show(outcomeText[outcome]!);
+    // Nothing went: the page stays as the teacher left it, ready to be submitted again.
+    s.hInfo.totalReview--;
+    this.update([workIds.headLeft]);
+    this.restoreDrawData(s.pageIndex);
+    this.busy = false;
+    s.canNext = true;
+    this.update([workIds.headRight, workIds.tools]);
+  }
+
+  /** The marked page without its margins, then one image per shown row. */
+  private async renderPage(
+    boundary: CanvasBoundary,
+    rows: readonly QuestionRow[],
+  ): Promise<Uint8Array[]> {
+    const canvas = this.dlogic;
+    const first = rows[0];
+    if (canvas === undefined || first === undefined) throw new Error('nothing to cut');
+    const png = await boundary.toPng(screenAdapter.pixelRatio);
+    const page = await canvas.clipOallImage(png, first.cwidth);
+    return [page, ...(await canvas.clipImage(png, rows))];
+  }
+
+  /** The overlay value: 1 asks for the recorder of the selected question. */
+  changeShowAudio(type: number): void {
+    this.state.showAudio = type;
+    this.update(padOrPhone() ? [workIds.audio] : [workIds.headLeft, workIds.audio]);
   }
 
   // Tools.
@@ -709,4 +1068,25 @@ export function duplicatesShown(page: PageData, shown: PageData): boolean {
     page.pages[1]!.pageAnswerUrl === shown.pages[1]!.pageAnswerUrl &&
     page.pages.some((e) => e.bookPageId === shown.currentId)
   );
+}
+
+/** The short sound of a submit, played from its start on every call. */
+export interface SubmitSound {
+  play(): void;
+  dispose(): void;
+}
+
+function submitSound(): SubmitSound {
+  let player: AudioPlayer | undefined;
+  return {
+    play: () => {
+      player ??= Platform.media.createPlayer();
+      const p = player;
+      void p
+        .setSource({ url: asset('assets/go.wav') })
+        .then(() => p.resume())
+        .catch((e: unknown) => console.warn('submit sound failed', e));
+    },
+    dispose: () => void player?.dispose(),
+  };
 }

@@ -1,14 +1,17 @@
 import { useState, type ReactElement } from 'react';
 import { Rebuild, useController, useRebuild, useRouteEntry } from '../../../platform/get';
 import { screenAdapter } from '../../../platform/screen/screen_util';
-import { padOrPhone, Throttler } from '../../../utils/tools';
+import { padOrPhone } from '../../../utils/tools';
+import { asset } from '../../../components/public/assets';
 import { PlayStatus } from '../../../components/homework/draw';
 import { DrawComponent } from '../../../components/homework/draw/view';
 import { AppBarc, BarTitle, ReadHeader } from '../../../components/homework/header/read_header';
 import { HeadLeftInfo } from './comp/head_left';
 import { QuestionRows } from './comp/question_rows';
-import { ReplayBar } from './comp/replay_bar';
-import { SubmitButton, ToolRow } from './comp/tools';
+import { TopicPlayControl } from './comp/replay_bar';
+import { PadSubmitBtn, PhoneSubmitBtn } from './comp/submit_buttons';
+import { AllBtn, PhoneToolImgBtn, ToolImgBtn, TopicToolBtn } from './comp/tools';
+import { PageTaps } from './taps';
 import { HomeworkIndexLogic, workIds } from './logic';
 import './comp/work.css';
 
@@ -17,11 +20,10 @@ const chromeUnits = 295;
 /** Design units of the rows column. */
 export const rowsColumnUnits = 231;
 
-/** What the areas share: the controller and the page's one throttle of repeated taps. */
+/** What the areas share: the controller and the page's taps with their one throttle. */
 interface AreaProps {
   readonly logic: HomeworkIndexLogic;
-  /** Drops a tap within 500 ms of the last accepted one on any throttled control. */
-  readonly throttled: (action: () => unknown) => () => void;
+  readonly taps: PageTaps;
 }
 
 /** The landscape screen: a phone's longer side is its width here. */
@@ -59,39 +61,109 @@ function LoadProgress({ logic }: { logic: HomeworkIndexLogic }): ReactElement {
   );
 }
 
-function Tools({ logic, throttled, phone }: AreaProps & { phone?: boolean }): ReactElement {
+const lockItem = { img: 'assets/slock.png', imgs: 'assets/slocks.png' } as const;
+const previousItem = { img: 'assets/dnextls.png' } as const;
+const nextItem = { img: 'assets/dnextrs.png' } as const;
+
+/** The drawing tools, the scroll lock and the arrows through the pages of this visit. */
+function Tools({ logic, taps, phone }: AreaProps & { phone?: boolean }): ReactElement {
   const s = logic.state;
+  const Button = phone ? PhoneToolImgBtn : ToolImgBtn;
   return (
-    <ToolRow
-      phone={phone}
-      tools={s.tools}
-      selectedId={s.toolMap.id}
-      scrollLock={s.scrollLock}
-      showPrevious={s.pageIndex !== -1 && s.pageIndex !== 0}
-      showNext={s.pageIndex !== -1 && s.pageIndex < s.history.length - 1}
-      onTool={(tool) => throttled(() => logic.changeDrawTool(tool))()}
-      onLock={throttled(() => logic.changeScrollLock())}
-      onPrevious={throttled(() => logic.changePage('pre'))}
-      onNext={throttled(() => logic.changePage('next'))}
-    />
+    <div
+      className={phone ? 'tool-row tool-row-phone' : 'tool-row'}
+      role="toolbar"
+      aria-label="工具"
+    >
+      {s.tools.map((t) => (
+        <Button
+          key={t.id}
+          item={t}
+          label={t.text}
+          selected={t.id === s.toolMap.id}
+          onTap={taps.on('drawTool', () => logic.changeDrawTool(t))}
+        />
+      ))}
+      <Button
+        item={lockItem}
+        label="锁定"
+        selected={s.scrollLock}
+        onTap={taps.on('lock', () => logic.changeScrollLock())}
+      />
+      {s.pageIndex !== -1 && s.pageIndex !== 0 && (
+        <Button
+          item={previousItem}
+          label="上一页"
+          selected
+          onTap={taps.on('previousPage', () => logic.changePage('pre'))}
+        />
+      )}
+      {s.pageIndex !== -1 && s.pageIndex < s.history.length - 1 && (
+        <Button
+          item={nextItem}
+          label="下一页"
+          selected
+          onTap={taps.on('nextPage', () => logic.changePage('next'))}
+        />
+      )}
+    </div>
   );
 }
 
 function Replay({ logic }: { logic: HomeworkIndexLogic }): ReactElement {
   const s = logic.state;
   return (
-    <ReplayBar
+    <TopicPlayControl
       playing={s.playStatus === PlayStatus.play}
       playTime={s.playTime}
       totalTime={s.totalTime}
       progress={s.progress}
-      speed={s.speed}
+      timeline={s.timeline}
       onPlay={() =>
         s.playStatus === PlayStatus.stop ? logic.startTopicPlay() : logic.pauseTopicPlay()
       }
       onProgress={(f) => logic.changeProgress(f)}
-      onSpeed={() => logic.changeSpeed()}
     />
+  );
+}
+
+/** The star, on the default generation: filled while the shown page is a favourite. */
+function Star({ logic }: { logic: HomeworkIndexLogic }): ReactElement | null {
+  if (logic.rules.marking.favoritePath === undefined) return null;
+  const on = logic.state.right[0]?.pageFavorite === true;
+  return (
+    <button
+      type="button"
+      className="head-star"
+      aria-label={on ? '取消收藏' : '收藏'}
+      aria-pressed={on}
+      onClick={() => void logic.collectStuPage()}
+    >
+      <img src={asset(on ? 'assets/collected.png' : 'assets/collect.png')} alt="" />
+    </button>
+  );
+}
+
+/** The question tools of the selected row. */
+function QuestionTools({ logic }: { logic: HomeworkIndexLogic }): ReactElement | null {
+  const s = logic.state;
+  const row = s.ritem;
+  if (row === undefined) return null;
+  const actions: Record<number, () => unknown> = {
+    0: () => logic.changeShowAudio(1),
+    1: () => logic.showUpError(),
+  };
+  return (
+    <span className="topic-tools">
+      {s.topicTools.map((t) => (
+        <TopicToolBtn
+          key={t.id}
+          text={t.text}
+          onTap={() => void (actions[t.id] ?? (() => logic.skipTopic()))()}
+        />
+      ))}
+      {row.rcount !== 0 && <TopicToolBtn text="上次记录" onTap={() => void logic.showPreMark()} />}
+    </span>
   );
 }
 
@@ -100,7 +172,10 @@ function HeadLeft(props: AreaProps): ReactElement {
   useRebuild(logic, workIds.headLeft);
   return (
     <div className="work-head-left">
-      <HeadLeftInfo info={logic.state.hInfo} />
+      <HeadLeftInfo info={logic.state.hInfo}>
+        <Star logic={logic} />
+        <QuestionTools logic={logic} />
+      </HeadLeftInfo>
       {!padOrPhone() && (
         // The arrows follow the page moves, which rebuild the tools.
         <Rebuild logic={logic} id={workIds.tools}>
@@ -111,9 +186,25 @@ function HeadLeft(props: AreaProps): ReactElement {
   );
 }
 
-function HeadRight({ logic }: { logic: HomeworkIndexLogic }): ReactElement {
+function HeadRight({ logic, taps }: AreaProps): ReactElement {
   useRebuild(logic, workIds.headRight);
-  return <div className="work-head-right" data-ready={logic.state.canNext || undefined} />;
+  const s = logic.state;
+  return (
+    <div className="work-head-right" data-ready={s.canNext || undefined}>
+      {s.allBtns.map((b) => (
+        <AllBtn
+          key={b.id}
+          item={b}
+          selected={s.canNext}
+          onTap={
+            b.id === 0
+              ? taps.on('allRight', () => logic.allOk())
+              : taps.on('allWrong', () => logic.allError())
+          }
+        />
+      ))}
+    </div>
+  );
 }
 
 function CanvasColumn({ logic }: { logic: HomeworkIndexLogic }): ReactElement {
@@ -131,7 +222,16 @@ function RowsColumn({ logic }: { logic: HomeworkIndexLogic }): ReactElement {
   const s = logic.state;
   return (
     <div className="work-rows" style={{ minHeight: fallbackHeight() }}>
-      <QuestionRows rows={s.right} selectedId={s.ritem?.id} onSelect={(r) => logic.setRitem(r)} />
+      <QuestionRows
+        rows={s.right}
+        selectedId={s.ritem?.id}
+        scoreIndex={s.scoreIndex}
+        onSelect={(r) => logic.setRitem(r)}
+        onJudge={(index, status) => logic.changeStatus(index, status)}
+        onLongPress={(r) => void logic.showOptionNotice(r)}
+        onScore={(score) => logic.changeScore(score)}
+        onScoreBack={() => logic.cloeseScoreView()}
+      />
     </div>
   );
 }
@@ -150,7 +250,7 @@ function WorkArea({ logic }: { logic: HomeworkIndexLogic }): ReactElement {
 
 /** Tablets: the tools, covered by the replay while a row is selected, and the submit button. */
 function TabletToolBar(props: AreaProps): ReactElement {
-  const { logic, throttled } = props;
+  const { logic, taps } = props;
   useRebuild(logic, workIds.tools);
   const s = logic.state;
   return (
@@ -163,18 +263,20 @@ function TabletToolBar(props: AreaProps): ReactElement {
           </div>
         )}
       </div>
-      <SubmitButton active={s.canNext} onTap={throttled(() => logic.submitToNextPage())} />
+      <PhoneSubmitBtn
+        active={s.canNext}
+        onTap={taps.on('submit', () => logic.submitToNextPage())}
+      />
     </div>
   );
 }
 
-function PhoneSubmit({ logic, throttled }: AreaProps): ReactElement {
+function PhoneSubmit({ logic, taps }: AreaProps): ReactElement {
   useRebuild(logic, workIds.tools);
   return (
-    <SubmitButton
-      floating
+    <PadSubmitBtn
       active={logic.state.canNext}
-      onTap={throttled(() => logic.submitToNextPage())}
+      onTap={taps.on('submit', () => logic.submitToNextPage())}
     />
   );
 }
@@ -201,10 +303,9 @@ export function HomeworkIndexPage(): ReactElement {
     HomeworkIndexLogic,
     () => new HomeworkIndexLogic({ args: entry?.arguments }),
   );
-  const [throttler] = useState(() => new Throttler(500));
-  const throttled = (action: () => unknown) => () => throttler.call(action);
+  const [taps] = useState(() => new PageTaps());
   const tablet = padOrPhone();
-  const areas: AreaProps = { logic, throttled };
+  const areas: AreaProps = { logic, taps };
   return (
     <ReadHeader
       showBack
@@ -216,7 +317,7 @@ export function HomeworkIndexPage(): ReactElement {
           <div className="work-panel">
             <div className="work-head">
               <HeadLeft {...areas} />
-              <HeadRight logic={logic} />
+              <HeadRight {...areas} />
             </div>
             <WorkArea logic={logic} />
             {tablet && <TabletToolBar {...areas} />}

@@ -5,16 +5,22 @@ import type { HeadInfo } from '../state';
 
 /**
  * The start of the head row: on a phone the back button (its frame shows none sideways), the
- * student's name and the count of pages submitted in this visit against the pages to review.
+ * student's name and the count of pages submitted in this visit against the pages to review,
+ * the draft button when the student has drafts, then `children`.
  */
 export function HeadLeftInfo({
   info,
   children,
+  onDraft,
 }: {
-  info: HeadInfo;
+  info: Partial<HeadInfo> & { students?: HeadInfo['students'] };
   children?: ReactNode;
+  onDraft?: () => void;
 }): ReactElement {
-  const name = info.students?.[0]?.studentName ?? '';
+  const first = info.students?.[0] as
+    (NonNullable<HeadInfo['students']>[number] & { drafts?: unknown }) | undefined;
+  const name = first?.studentName ?? '';
+  const drafts = Array.isArray(first?.drafts) && first.drafts.length > 0;
   return (
     <div className="head-left">
       {!padOrPhone() && <BackButton size={44} />}
@@ -22,10 +28,15 @@ export function HeadLeftInfo({
         {name}
       </strong>
       <span className="head-count" aria-label="已批阅页/总页">
-        <strong className="head-reviewed">{info.totalReview}</strong>
-        <strong>/{info.totalAnswer}</strong>
+        <strong className="head-reviewed">{info.totalReview ?? 0}</strong>
+        <strong>/{info.totalAnswer ?? 0}</strong>
         <span className="head-count-note">(已批阅页/总页)</span>
       </span>
+      {drafts && (
+        <button type="button" className="head-draft" onClick={onDraft}>
+          草
+        </button>
+      )}
       {children}
     </div>
   );

@@ -1,88 +1,83 @@
 import type { ReactElement } from 'react';
-import type { ToolItem } from '../state';
+import { asset } from '../../../../components/public/assets';
 
-/** A tool of the tool bar or the phone's head row; selected tools show it. */
-export function ToolButton({
-  label,
-  selected,
+/** A picture button's item: its normal picture and, optionally, its selected one. */
+export interface PictureItem {
+  readonly img: string;
+  readonly imgs?: string;
+  readonly text?: string;
+}
+
+const picture = (item: PictureItem, selected: boolean) =>
+  asset(selected ? (item.imgs ?? item.img) : item.img);
+
+/**
+ * A drawing tool of the tablet bar (`phone` false) or of the phone's head row: its picture on
+ * the selected or normal ground. Every tap reaches `onTap`.
+ */
+export function ToolImgBtn({
   onTap,
+  item,
+  selected,
+  label,
   phone,
 }: {
-  label: string;
-  selected: boolean;
   onTap: () => void;
+  item: PictureItem;
+  selected: boolean;
+  /** The accessible name: the tool's text, or the arrow's or lock's name. */
+  label: string;
   phone?: boolean;
 }): ReactElement {
   return (
     <button
       type="button"
-      className={`tool-button${phone ? ' tool-button-phone' : ''}`}
+      className={phone ? 'tool-button tool-button-phone' : 'tool-button'}
+      aria-label={label}
       aria-pressed={selected}
       data-selected={selected || undefined}
       onClick={onTap}
     >
-      {label}
+      <img src={picture(item, selected)} alt="" />
     </button>
   );
 }
 
-export interface ToolRowProps {
-  readonly tools: readonly ToolItem[];
-  readonly selectedId: number;
-  readonly scrollLock: boolean;
-  readonly showPrevious: boolean;
-  readonly showNext: boolean;
-  readonly onTool: (tool: ToolItem) => void;
-  readonly onLock: () => void;
-  readonly onPrevious: () => void;
-  readonly onNext: () => void;
-  readonly phone?: boolean;
+/** The phone's size of a tool button. */
+export function PhoneToolImgBtn(
+  props: Omit<Parameters<typeof ToolImgBtn>[0], 'phone'>,
+): ReactElement {
+  return <ToolImgBtn {...props} phone />;
 }
 
-/** The drawing tools, the scroll lock and the arrows through the pages of this visit. */
-export function ToolRow(p: ToolRowProps): ReactElement {
+/** A question tool: a text button on the selected ground, with no selected look of its own. */
+export function TopicToolBtn({ onTap, text }: { onTap: () => void; text: string }): ReactElement {
   return (
-    <div
-      className={p.phone ? 'tool-row tool-row-phone' : 'tool-row'}
-      role="toolbar"
-      aria-label="工具"
-    >
-      {p.tools.map((t) => (
-        <ToolButton
-          key={t.id}
-          label={t.text}
-          selected={t.id === p.selectedId}
-          onTap={() => p.onTool(t)}
-          phone={p.phone}
-        />
-      ))}
-      <ToolButton label="锁定" selected={p.scrollLock} onTap={p.onLock} phone={p.phone} />
-      {p.showPrevious && (
-        <ToolButton label="上一页" selected onTap={p.onPrevious} phone={p.phone} />
-      )}
-      {p.showNext && <ToolButton label="下一页" selected onTap={p.onNext} phone={p.phone} />}
-    </div>
+    <button type="button" className="topic-tool" onClick={onTap}>
+      {text}
+    </button>
   );
 }
 
-/** The submit button: active while the page is ready; taps reach the controller either way. */
-export function SubmitButton({
-  active,
+/** 全对 or 全错: picture and text, selected while the page is ready; taps count either way. */
+export function AllBtn({
+  selected,
   onTap,
-  floating,
+  item,
 }: {
-  active: boolean;
+  selected: boolean;
   onTap: () => void;
-  floating?: boolean;
+  item: PictureItem & { text: string };
 }): ReactElement {
   return (
     <button
       type="button"
-      className={floating ? 'submit-button submit-floating' : 'submit-button'}
-      data-active={active || undefined}
+      className="all-button"
+      data-selected={selected || undefined}
       onClick={onTap}
     >
-      <span className="submit-box">提交</span>
+      <img src={picture(item, selected)} alt="" />
+      <span>{item.text}</span>
     </button>
   );
 }
