@@ -6,13 +6,23 @@ const host = process.env.HOST ?? '127.0.0.1';
 // The websocket service's port of the real deployment.
 const websocketPort = Number(process.env.WS_PORT ?? 8182);
 
+/** Starts on the ports asked for; a busy websocket port alone gives way to a free one. */
+async function startOn(appPort: number, wsPort: number) {
+  try {
+    return await startDevServer({ port: appPort, host, websocketPort: wsPort });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE' || wsPort === 0) throw e;
+    return startDevServer({ port: appPort, host, websocketPort: 0 });
+  }
+}
+
 async function start(): Promise<void> {
   let server;
   try {
-    server = await startDevServer({ port, host, websocketPort });
+    server = await startOn(port, websocketPort);
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
-    server = await startDevServer({ port: 0, host, websocketPort: 0 });
+    server = await startOn(0, 0);
   }
   console.log(`Stand-in services (demo data, not the school's servers) at ${server.url}`);
   console.log(`Websocket service at ${server.websocketUrl}`);

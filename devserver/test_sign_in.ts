@@ -2,8 +2,11 @@ import { demoAccounts } from './seed/accounts';
 import { startDevServer, type DevServer } from './server';
 import type { Generation } from './services/auth';
 
-/** Signs the demo reviewing teacher of a generation in at a stand-in; returns the access token. */
-export async function signInReviewer(url: string, generation: Generation): Promise<string> {
+/** The sign-in payload of the demo reviewing teacher of a generation at a stand-in. */
+export async function reviewerSignIn(
+  url: string,
+  generation: Generation,
+): Promise<Record<string, unknown>> {
   const account = demoAccounts.find((a) => a.generation === generation && a.side === '批阅端')!;
   const legacy = generation === 'legacy';
   const res = await fetch(
@@ -18,12 +21,29 @@ export async function signInReviewer(url: string, generation: Generation): Promi
     },
   );
   const body = (await res.json()) as {
-    data?: { token: { accessToken: string } };
-    result?: { token: string };
+    data?: Record<string, unknown>;
+    result?: Record<string, unknown>;
   };
-  const token = legacy ? body.result?.token : body.data?.token.accessToken;
-  if (token === undefined) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
-  return token;
+  const payload = legacy ? body.result : body.data;
+  if (payload === undefined) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
+  return payload;
+}
+
+/** The access token and refresh token of a sign-in payload of either generation. */
+export function tokensOf(payload: Record<string, unknown>): { access: string; refresh: string } {
+  const holder = (typeof payload.token === 'object' ? payload.token : payload) as Record<
+    string,
+    string
+  >;
+  return {
+    access: (typeof payload.token === 'object' ? holder.accessToken : holder.token)!,
+    refresh: holder.refreshToken!,
+  };
+}
+
+/** Signs the demo reviewing teacher of a generation in at a stand-in; returns the access token. */
+export async function signInReviewer(url: string, generation: Generation): Promise<string> {
+  return tokensOf(await reviewerSignIn(url, generation)).access;
 }
 
 /** A stand-in on a free port, services only, with the reviewing teacher of each generation in. */

@@ -7,7 +7,12 @@ import { asReviewer, pullDown } from './reviewer_pages';
 import type { DevServer } from '../devserver/server';
 import { seedClasses } from '../devserver/seed/school';
 import { seedHomeworkById } from '../devserver/seed/homework';
-import { classOverview, homeworkStudents } from '../devserver/services/class_reports';
+import {
+  classOverview,
+  homeworkStudents,
+  studentKnowledge,
+  studentQuestions,
+} from '../devserver/services/class_reports';
 import { homeworkStore } from '../devserver/services/homework_store';
 
 let browser: Browser;
@@ -49,7 +54,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('class reports on a %s', (viewp
   const asTeacher = (body: (page: Page, server: DevServer) => Promise<void>) =>
     asReviewer(browser, viewport, 'default', body);
 
-  it('shows the overview, a class per tab, its homework, and a homework with its students', async () => {
+  it('shows the overview, a class per tab, its homework, a homework with its students, a student in both tabs and a question detail', async () => {
     await asTeacher(async (page, server) => {
       const requests = reportRequests(page);
       await openOverview(page);
@@ -105,6 +110,53 @@ describe.each<ViewportName>(['phone', 'tablet'])('class reports on a %s', (viewp
       ]);
       await card.click();
       await expect.poll(() => visibleRoute(page)).toBe('/group/student');
+
+      // The student: questions book by book, then the knowledge points; each tab asks anew.
+      const store = homeworkStore(server.store);
+      const seeded = seedHomeworkById(hw.id)!;
+      const mine = studentQuestions(store, seeded, s.id);
+      const points = studentKnowledge(store, seeded, s.id);
+      const base = `/api/app/v1/report/class/homeworks/${hw.id}/students/${s.id}`;
+      await expect
+        .poll(() => page.locator('.topic-item').count())
+        .toBe(mine.books.flatMap((b) => b.pages).length);
+      expect(await heading(page, `${s.name}作业详情`).count()).toBe(1);
+      expect(await heading(page, '题目列表').count()).toBe(1);
+      expect(await figures(page).allTextContents()).toEqual([
+        String(mine.totalQuestion),
+        String(mine.totalAnswer),
+        mine.accuracyRate.text,
+        String(mine.totalNotAnswer),
+      ]);
+      expect(await page.locator('.group-book-name').allTextContents()).toEqual(
+        mine.books.map((b) => b.name),
+      );
+      await page.getByRole('tab', { name: '知识点' }).click();
+      await expect
+        .poll(() => page.locator('.knowledge-item').count())
+        .toBe(points.knowledgePoints.length);
+      expect(await heading(page, '知识点列表').count()).toBe(1);
+      expect(await figures(page).allTextContents()).toEqual([
+        String(points.totalKP),
+        String(points.totalLowKP),
+        `${points.avgMasteryRate.text}%`,
+      ]);
+      await page.getByRole('tab', { name: '题目详情' }).click();
+      await expect.poll(() => requests.slice(-3)).toEqual([base, `${base}/kps`, base]);
+
+      // A tile opens the question detail of this student's answer.
+      const tile = mine.books[0]!.pages[0]!.questions[0]!;
+      const detail = page.waitForRequest((r) => {
+        const u = new URL(r.url());
+        return (
+          u.pathname === `/api/app/v1/teacher/homeworks/${hw.id}/answer` &&
+          u.searchParams.get('questionId') === String(tile.questionId) &&
+          u.searchParams.get('studentId') === String(s.id)
+        );
+      });
+      await page.locator('.topic-item .answer-tile').first().click();
+      await expect.poll(() => visibleRoute(page)).toBe('/homework/topic/detail');
+      await detail;
     });
   });
 

@@ -84,3 +84,41 @@ export function echoConsole(page: Page): void {
   });
   page.on('pageerror', (e) => console.log(`[browser] ${e.message}`));
 }
+
+/** The browser, the stand-in serving the built app and the fixture server of one test file. */
+export interface AppAndFixtures {
+  readonly browser: Browser;
+  readonly server: DevServer;
+  readonly fixtures: ViteDevServer & { url: string };
+}
+
+/** Starts all three before the file's tests and stops them after; read them inside tests. */
+export function appAndFixtures(hooks: {
+  beforeAll: (fn: () => Promise<void>) => void;
+  afterAll: (fn: () => Promise<void>) => void;
+}): AppAndFixtures {
+  const started: Partial<{ -readonly [K in keyof AppAndFixtures]: AppAndFixtures[K] }> = {};
+  hooks.beforeAll(async () => {
+    [started.browser, started.server, started.fixtures] = await Promise.all([
+      launchBrowser(),
+      startApp(),
+      startFixtureServer(),
+    ]);
+  });
+  hooks.afterAll(async () => {
+    await started.browser?.close();
+    await started.server?.close();
+    await started.fixtures?.close();
+  });
+  return {
+    get browser() {
+      return started.browser!;
+    },
+    get server() {
+      return started.server!;
+    },
+    get fixtures() {
+      return started.fixtures!;
+    },
+  };
+}

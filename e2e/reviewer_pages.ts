@@ -5,6 +5,7 @@ import { visibleRoute, withAppPage, type Stored } from './app_pages';
 import type { DevServer } from '../devserver/server';
 import { demoAccounts } from '../devserver/seed/accounts';
 import type { Generation } from '../devserver/services/auth';
+import { reviewerSignIn, tokensOf } from '../devserver/test_sign_in';
 
 /** The demo reviewing teacher of a server generation. */
 export const reviewer = (g: Generation) =>
@@ -72,28 +73,18 @@ export async function wheelToEnd(page: Page, scroller: Locator): Promise<void> {
   await page.mouse.wheel(0, 100_000);
 }
 
-/** The default server's reviewing teacher signed in at `api`, as the sign-in page leaves it. */
-export async function reviewerSession(api: string): Promise<Stored> {
-  const account = reviewer('default');
-  const res = await fetch(`${api}/api/auth/v1/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: account.typed, password: account.password }),
-  });
-  const { data } = (await res.json()) as {
-    data: {
-      id: number;
-      realId: number;
-      name: string;
-      roles: number[];
-      token: Record<string, string>;
-    };
-  };
+/**
+ * The preferences a reviewing teacher's sign-in leaves, signed in at the stand-in at `base`
+ * without going through the sign-in page (for tests that open a page directly).
+ */
+export async function reviewerPrefs(base: string, generation: Generation): Promise<Stored> {
+  const data = await reviewerSignIn(base, generation);
+  const { access, refresh } = tokensOf(data);
   return {
     role: 'homework',
     beforeAgr: true,
-    token: data.token.accessToken!,
-    refresh_token: data.token.refreshToken!,
+    token: access,
+    refresh_token: refresh,
     tokenExpired: Date.now() + 7_200_000,
     refresh_token_Expired: Date.now() + 30 * 86_400_000,
     userInfo: JSON.stringify({
@@ -102,5 +93,9 @@ export async function reviewerSession(api: string): Promise<Stored> {
       name: data.name,
       roles: data.roles,
     }),
+    ...(generation === 'legacy' ? { host: `${base}/pvkwechat`, urlKey: 'result' } : {}),
   };
 }
+
+/** The default server's reviewing teacher signed in at `api`, as the sign-in page leaves it. */
+export const reviewerSession = (api: string): Promise<Stored> => reviewerPrefs(api, 'default');

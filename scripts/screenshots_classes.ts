@@ -34,6 +34,10 @@ async function main(): Promise<void> {
         await page.locator('.gstu-item').first().waitFor();
         await settle(page);
         await shot(page, 'group-work-tablet.png');
+        await page.locator('.gstu-item').first().click();
+        await page.locator('.topic-item').first().waitFor();
+        await settle(page);
+        await shot(page, 'group-student-tablet.png');
       }
       await context.close();
     }

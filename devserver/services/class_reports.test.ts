@@ -56,6 +56,12 @@ describe('class reports of the stand-in', () => {
     const { text, body } = await get(path);
     expect(text).toContain('"accuracyRate":100.0');
     expect(body.data).toMatchObject({ totalError: 0, totalNotAnswer: 0 });
+    // This homework hands out a page of a second book: its pages come under that book.
+    const books = body.data.books as { name: string; pages: Row[] }[];
+    expect(books.map((b) => b.pages.length)).toEqual([
+      hw.pageNos.length,
+      hw.alsoBook!.pageNos.length,
+    ]);
     const kps = (await get(`${path}/kps`)).body.data;
     expect(kps.totalLowKP).toBe(0);
     const cards = (await get(`${base}/${hw.id}/students`)).body.data.students as Row[];

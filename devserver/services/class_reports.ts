@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
-import { seedBook, type SeedAnswer, type SeedHomework } from '../seed/homework';
+import { homeworkBooks, homeworkPages, type SeedAnswer, type SeedHomework } from '../seed/homework';
 import { seedClasses, type SeedStudent } from '../seed/school';
 import { authenticate, failure, tokenRejected } from './auth';
 import { FixedDecimal, percent, sendDecimalJson } from './decimal_json';
@@ -53,9 +53,8 @@ function questionAnswers(store: HomeworkStore, hw: SeedHomework, studentId: numb
 }
 
 function homeworkQuestions(hw: SeedHomework) {
-  const book = seedBook(hw.bookId)!;
-  return hw.pageNos
-    .flatMap((n) => book.pages[n - 1]!.questions)
+  return homeworkPages(hw)
+    .flatMap((p) => p.questions)
     .filter((q) => q.continues === undefined);
 }
 
@@ -158,11 +157,11 @@ const statusTexts: Record<number, string> = {
   4: '错误',
 };
 
-/** One student's questions, page by page, with each answer's state now. */
+/** One student's questions, book by book and page by page, with each answer's state now. */
 export function studentQuestions(store: HomeworkStore, hw: SeedHomework, studentId: number) {
   const total = emptyTally();
-  const book = seedBook(hw.bookId)!;
-  const pages = store.answeredPages(hw, studentId).map((p) => {
+  const answered = store.answeredPages(hw, studentId);
+  const pageOf = (p: (typeof answered)[number]) => {
     const t = emptyTally();
     const questions = p.answers
       .filter((a) => a.question.continues === undefined)
@@ -194,6 +193,11 @@ export function studentQuestions(store: HomeworkStore, hw: SeedHomework, student
       totalNotAnswer: t.notAnswered,
       questions,
     };
+  };
+  const books = homeworkBooks(hw).flatMap(({ book, pages }) => {
+    const ids = new Set(pages.map((p) => p.bookPageId));
+    const mine = answered.filter((p) => ids.has(p.page.bookPageId)).map(pageOf);
+    return mine.length === 0 ? [] : [{ id: book.id, name: book.name, pages: mine }];
   });
   return {
     totalQuestion: total.questions,
@@ -202,7 +206,7 @@ export function studentQuestions(store: HomeworkStore, hw: SeedHomework, student
     totalError: total.wrong,
     totalNotAnswer: total.notAnswered,
     accuracyRate: accuracy(total),
-    books: pages.length === 0 ? [] : [{ id: book.id, name: book.name, pages }],
+    books,
   };
 }
 

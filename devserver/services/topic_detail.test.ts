@@ -1,17 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
-import { signInReviewer } from '../test_sign_in';
+import type { DevServer } from '../server';
+import { startWithReviewers } from '../test_sign_in';
 import { topicTables } from './topic_detail';
 import { homeworkStore } from './homework_store';
 import { seedHomework } from '../seed/homework';
 
 let s: DevServer;
-const tokens: Record<string, string> = {};
+let tokens: Record<'default' | 'legacy', string>;
+// A busy machine can take a while to start the stand-in and sign both reviewers in.
 beforeAll(async () => {
-  s = await startDevServer({ port: 0, distDir: '' });
-  tokens.default = await signInReviewer(s.url, 'default');
-  tokens.legacy = await signInReviewer(s.url, 'legacy');
-});
+  ({ server: s, tokens } = await startWithReviewers());
+}, 60_000);
 afterAll(() => s.close());
 
 const hw = seedHomework[0]!;

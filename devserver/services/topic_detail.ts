@@ -138,7 +138,7 @@ export function detailRecord(
         : undefined;
   const publicOne = extras.hasPublic ? explanationOf(base, questionId, 1) : undefined;
   const common = {
-    modifyCount: Math.max(0, reviews - 1),
+    modifyCount: reviews,
     review: extras.hasNote && q.type !== 1 ? '书写较工整，第二步的移项漏了符号，注意检查。' : '',
     analysis: extras.hasAnalysis ? analysisHtml(q.no) : '',
     analysisUrl: extras.hasAnalysis ? url(topicKeys.analysis(questionId)) : '',

@@ -7,7 +7,7 @@ import { websocketTables } from './websocket';
 let s: DevServer;
 beforeAll(async () => {
   s = await startDevServer({ port: 0, distDir: '' });
-});
+}, 60_000);
 afterAll(() => s.close());
 
 /** Opens a socket with `query`; resolves with it open, or with the HTTP status that refused it. */

@@ -64,7 +64,6 @@ export class HtmlVideoPlayer extends BasePlayer implements VideoPlayer {
     const v = document.createElement('video');
     v.playsInline = true;
     v.preload = 'metadata';
-    v.crossOrigin = 'anonymous';
     this.element = v;
     const sync = () => this.sync();
     for (const name of ['timeupdate', 'durationchange', 'progress', 'ratechange', 'seeked']) {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject, type JsonValue } from '../../../utils/http/json';
+import type { RateBand } from '../../../utils/rates';
 import {
   accuracyBand,
+  bookPagesShown,
   classAfterLoad,
   emptyClass,
   homeworkTiles,
@@ -10,7 +12,6 @@ import {
   ringFill,
   studentArgs,
   studentTiles,
-  type Band,
 } from './rules';
 
 /** A reply value as the client decodes it: 85.0 keeps its written form. */
@@ -30,12 +31,12 @@ describe('rates on the cards', () => {
 });
 
 describe('the student card', () => {
-  it.each<{ why: string; rate: string; band: Band }>([
-    { why: '80 is not above 80', rate: '80', band: 'amber' },
-    { why: '80.5 is above 80', rate: '80.5', band: 'green' },
-    { why: '60 is not above 60', rate: '60', band: 'red' },
-    { why: '60.5 is above 60', rate: '60.5', band: 'amber' },
-    { why: 'nothing answered', rate: '0', band: 'red' },
+  it.each<{ why: string; rate: string; band: RateBand }>([
+    { why: '80 is not above 80', rate: '80', band: 'middle' },
+    { why: '80.5 is above 80', rate: '80.5', band: 'high' },
+    { why: '60 is not above 60', rate: '60', band: 'low' },
+    { why: '60.5 is above 60', rate: '60.5', band: 'middle' },
+    { why: 'nothing answered', rate: '0', band: 'low' },
   ])('band: $why', ({ rate, band }) => expect(accuracyBand(v(rate))).toBe(band));
 
   it('shows its rate as received, while the average of the homework is rounded', () => {
@@ -91,5 +92,14 @@ describe('the selected class after a report', () => {
 
   it('is the empty class when the reply has none', () => {
     expect(classAfterLoad([], v('301'))).toBe(emptyClass);
+  });
+});
+
+describe('the pages of a book in the student report', () => {
+  it('leaves out the pages whose questions are empty or null', () => {
+    const book = decodeJson(
+      '{"name":null,"pages":[{"num":1,"questions":[{"id":1}]},{"num":2,"questions":[]},{"num":3,"questions":null},{"num":4}]}',
+    ) as JsonObject;
+    expect(bookPagesShown(book).map((p) => String(p.num))).toEqual(['1']);
   });
 });

@@ -1,12 +1,13 @@
 import {
   formatNumber,
   isJsonNumber,
-  isJsonObject,
   jsonNumber,
   num,
   type JsonObject,
   type JsonValue,
 } from '../../../utils/http/json';
+import { defaultTileBand, roundHalfAway, type RateBand } from '../../../utils/rates';
+import { objectList } from '../../../utils/report_values';
 
 // The rules the three class-report screens share: rates as the teacher reads them, the
 // accuracy bands, the class selection, and what each figure tile shows.
@@ -24,8 +25,7 @@ export interface FigureTile {
 
 /** The nearest whole number, halves away from zero (87.5 → 88). */
 export function roundRate(rate: JsonValue | undefined): number {
-  const x = num(rate);
-  return Math.sign(x) * Math.round(Math.abs(x)) || 0;
+  return roundHalfAway(num(rate)) || 0;
 }
 
 /** A rounded percentage: 87.5 → "88%". */
@@ -38,14 +38,9 @@ export function ringFill(rate: JsonValue | undefined): number {
   return num(rate) / 100;
 }
 
-export type Band = 'green' | 'amber' | 'red';
-
-/** A student's band: above 80 green, above 60 amber, red otherwise (both bounds strict). */
-export function accuracyBand(rate: JsonValue | undefined): Band {
-  const x = num(rate);
-  if (x > 80) return 'green';
-  if (x > 60) return 'amber';
-  return 'red';
+/** A student's band: above 80 high (green), above 60 middle (amber), low (red) otherwise. */
+export function accuracyBand(rate: JsonValue | undefined): RateBand {
+  return defaultTileBand(num(rate));
 }
 
 /** The student card's pill: the rate as received (85.5 stays 85.5). */
@@ -63,12 +58,16 @@ export function sameId(a: JsonValue | undefined, b: JsonValue | undefined): bool
   return a === b;
 }
 
-const listOf = (v: JsonValue | undefined): JsonObject[] =>
-  Array.isArray(v) ? v.filter(isJsonObject) : [];
+/** The objects of a reply list; none for null or anything else. */
+export const listOf = (v: JsonValue | undefined): JsonObject[] => objectList(v) ?? [];
 
 export const classesOf = (report: JsonObject) => listOf(report.classes);
 export const homeworksOf = (cls: JsonObject) => listOf(cls.homeworks);
 export const studentsOf = (report: JsonObject) => listOf(report.students);
+
+/** The pages of a book that get a card: those with questions. */
+export const bookPagesShown = (book: JsonObject) =>
+  listOf(book.pages).filter((p) => listOf(p.questions).length > 0);
 
 const zero = jsonNumber(0);
 

@@ -27,7 +27,7 @@ export function GStuItem({
     >
       <span className="group-tile-head">
         <span className="group-tile-title">{name}</span>
-        <span className={`gstu-pill band-${accuracyBand(student.accuracyRate)}`}>
+        <span className="gstu-pill" data-band={accuracyBand(student.accuracyRate)}>
           {pillText(student.accuracyRate)}
         </span>
         <img src={asset('assets/link.png')} alt="" className="gstu-link" />

@@ -263,3 +263,53 @@ describe('the detail on the legacy server', () => {
     );
   });
 });
+
+describe('the detail on the default server', () => {
+  it('plays the public and the personal explanation, and loads again after a recording', async () => {
+    openTestBed();
+    const routes: string[] = [];
+    let loads = 0;
+    const explain = (url: string) => ({
+      audioUrl: url,
+      audioStartTime: jsonNumber(0),
+      audioEndTime: jsonNumber(6000),
+      pointsUrl: `${url}.json`,
+      case: jsonNumber(1),
+    });
+    const logic = new HomeworkTopicDetailLogic({
+      api: {
+        request: async () => {
+          loads++;
+          return {
+            code: jsonNumber(200),
+            data: {
+              answerResults: [],
+              questionExplain: explain('pub'),
+              studentExplain: explain('own'),
+            },
+          };
+        },
+      },
+      args: () => ({ qid: 1, sid: 2, hid: 3 }),
+      rules: () => generations.default,
+      toNamed: async (name) => void routes.push(name),
+      makePlayer: (url) => new SimulatedVideoPlayer(url),
+      windows: {
+        openAnalysis: async () => true,
+        showReviews: async () => undefined,
+        preView: async () => undefined,
+      },
+    });
+    logic.onInit();
+    await vi.waitFor(() => expect(logic.state.hasPersonal).toBe(true));
+    const prefs = await SharedPreferences.getInstance();
+    await logic.goPublicAudio();
+    expect((decodeJson(prefs.getString('audio&point')!) as JsonObject).audioUrl).toBe('pub');
+    await logic.goPersonalAudio();
+    expect((decodeJson(prefs.getString('audio&point')!) as JsonObject).audioUrl).toBe('own');
+    expect(routes).toEqual(['/homework/analysis/play', '/homework/analysis/play']);
+    await logic.openAnalysis();
+    await vi.waitFor(() => expect(loads).toBe(2));
+    expect(logic.judgingShown).toBe(false);
+  });
+});
