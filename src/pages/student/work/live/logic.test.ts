@@ -597,6 +597,22 @@ describe('pen answers', () => {
     expect(r.answers.inner.map((f) => f.Answer)).toEqual(['A', 'Reset']);
   });
 
+  it('answers written while the arrival is still being retried go out once the answer websocket connects', async () => {
+    let arrive = () => {};
+    const r = room({ wait: () => new Promise<void>((go) => (arrive = go)) }, 1);
+    r.logic.onInit();
+    await vi.waitFor(() => expect(r.logic.templates.size).toBe(1));
+    // The card answers "Radio" until the websocket says otherwise.
+    tap(r, 'B');
+    tap(r, 'submit');
+    expect([r.answers.addresses, r.logic.selections]).toEqual([[], []]);
+    arrive();
+    await vi.waitFor(() => expect(r.answers.connected).toBe(true));
+    expect(r.answers.inner).toEqual([
+      { type: 'Radio', UserID: 20003, Answer: 'B', pageNo: '3004' },
+    ]);
+  });
+
   it('a lesson without answer cards never sends a frame', async () => {
     const r = room({ args: { ...lesson, courseIds: [] } });
     r.logic.onInit();

@@ -146,7 +146,7 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
   private readonly prompts: RoomPrompts;
   private readonly engineStarter: RoomEngineStarter;
   private released = false;
-  private outbox: AnswerOutbox | undefined;
+  private readonly outbox: AnswerOutbox;
   private stopListening: (() => void) | undefined;
 
   constructor(deps: StudentWorkLiveDeps = {}) {
@@ -166,6 +166,7 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
         PenPointAlaysis.pageNoList = pages;
       });
     this.answerSocket = deps.answerSocket ?? answerSocketOf(WebSocketService._instance);
+    this.outbox = new AnswerOutbox(this.answerSocket);
     this.answerAddress =
       deps.answerAddress ??
       ((realId, classId) => {
@@ -505,7 +506,6 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
       console.log('answer websocket: no usable websocket setting');
       return;
     }
-    this.outbox = new AnswerOutbox(socket);
     const stopMessages = socket.onMessage((text) => {
       const type = questionTypeOf(text);
       if (type !== undefined) this.questionType = type;
@@ -520,7 +520,7 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
 
   private sendFrame(frame: AnswerFrame): void {
     if (this.classId === 0) return;
-    this.outbox?.send(frame);
+    this.outbox.send(frame);
   }
 
   private get realId(): Encodable {
