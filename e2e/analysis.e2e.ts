@@ -8,6 +8,7 @@ import type { DevServer } from '../devserver/server';
 import { explanationTables } from '../devserver/services/explanations';
 import { ossTables } from '../devserver/services/oss';
 import { inkSeed } from '../devserver/seed/strokes';
+import { bankBooks, bankKeys } from '../devserver/seed/question_bank';
 
 let browser: Browser;
 let server: DevServer;
@@ -266,6 +267,30 @@ describe.each<ViewportName>(['phone', 'tablet'])('explanation recorder on a %s',
     });
   });
 
+  it('can be worked held sideways, as from the workspace: the window scrolls to its buttons', async () => {
+    const stored = { ...(await signedIn()), analysisInfo: JSON.stringify(question()) };
+    await openRecorder(viewport, { hid: 7, qid: 71, sid: 10003 }, stored, async (page) => {
+      const { width, height } = page.viewportSize()!;
+      await page.setViewportSize({ width: height, height: width });
+      await page.reload();
+      await win(page).waitFor();
+      // Clicks scroll their button into reach, or fail where nothing scrolls.
+      await button(page, '开始').click({ timeout: 5000 });
+      await button(page, '暂停').waitFor();
+      const box = (await win(page).locator('.analysis-page').boundingBox())!;
+      const y = Math.max(box.y, 0) + 40;
+      await page.mouse.move(box.x + box.width * 0.2, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.5, y, { steps: 6 });
+      await page.mouse.up();
+      await button(page, '结束录制').click({ timeout: 5000 });
+      await button(page, '开始').waitFor();
+      expect(await inkPixels(page, 'window')).toBeGreaterThan(0);
+      await win(page).getByRole('button', { name: '关闭' }).click({ timeout: 5000 });
+      await expect.poll(() => win(page).count()).toBe(0);
+    });
+  });
+
   /** The recorder with a pen linked before it opened, as a pen linked earlier is. */
   async function withPen(page: Page, serial: string): Promise<void> {
     await sim(page, (h, pen) => h.linkNow(pen), serial);
@@ -393,38 +418,76 @@ async function lastPoints(
   return JSON.parse(text);
 }
 
+/**
+ * Runs `script` (an async function's source) on a bare page of the fixture server, which
+ * serves the source modules. Sent as text: the test runner would rewrite a dynamic import in a
+ * function.
+ */
+async function onModulePage(script: string): Promise<unknown> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${fixtures.url}/e2e/fixtures/navigator.html`);
+    return await page.evaluate(`(${script})()`);
+  } finally {
+    await context.close();
+  }
+}
+
 describe('the app’s file store in chromium', () => {
   it('keeps files in the origin private file system and in IndexedDB alike', async () => {
-    const context = await browser.newContext();
-    try {
-      const page = await context.newPage();
-      await page.goto(`${fixtures.url}/e2e/fixtures/navigator.html`);
-      // Sent as text: the test runner would rewrite a dynamic import in a function.
-      const result: unknown = await page.evaluate(`(async () => {
-        const m = await import('/src/platform/files/file_store.ts');
-        const out = { chosen: await new m.BrowserFileStore().kind() };
-        const stores = {
-          opfs: new m.OpfsFileStore(navigator.storage.getDirectory()),
-          indexeddb: new m.IndexedDbFileStore(),
-        };
-        for (const [name, files] of Object.entries(stores)) {
-          await files.write('/tmp/a.json', '[1]');
-          await files.write('/tmp/a.json', new Blob([new Uint8Array([91, 50, 93])]));
-          const back = await (await files.read('/tmp/a.json'))?.text();
-          const there = await files.exists('/tmp/a.json');
-          await files.remove('/tmp/a.json');
-          const refused = await files.write('/tmp/../a', 'x').then(() => false, () => true);
-          out[name] = [back, there, await files.read('/tmp/a.json'), refused];
-        }
-        return out;
-      })()`);
-      expect(result).toEqual({
-        chosen: 'opfs',
-        opfs: ['[2]', true, null, true],
-        indexeddb: ['[2]', true, null, true],
-      });
-    } finally {
-      await context.close();
-    }
+    const result = await onModulePage(`async () => {
+      const m = await import('/src/platform/files/file_store.ts');
+      const out = { chosen: await new m.BrowserFileStore().kind() };
+      const stores = {
+        opfs: new m.OpfsFileStore(navigator.storage.getDirectory()),
+        indexeddb: new m.IndexedDbFileStore(),
+      };
+      for (const [name, files] of Object.entries(stores)) {
+        await files.write('/tmp/a.json', '[1]');
+        await files.write('/tmp/a.json', new Blob([new Uint8Array([91, 50, 93])]));
+        const back = await (await files.read('/tmp/a.json'))?.text();
+        const there = await files.exists('/tmp/a.json');
+        await files.remove('/tmp/a.json');
+        const refused = await files.write('/tmp/../a', 'x').then(() => false, () => true);
+        out[name] = [back, there, await files.read('/tmp/a.json'), refused];
+      }
+      return out;
+    }`);
+    expect(result).toEqual({
+      chosen: 'opfs',
+      opfs: ['[2]', true, null, true],
+      indexeddb: ['[2]', true, null, true],
+    });
+  });
+});
+
+describe('the audio player in chromium', () => {
+  it('keeps the chosen speed for a new source, as after a replay that ran to its end', async () => {
+    const recorded = bankBooks
+      .flatMap((b) => b.pages.flatMap((p) => p.questions ?? []))
+      .find((q) => q.recording !== undefined)!;
+    const url = JSON.stringify(`${server.url}/oss/${bankKeys.audio(recorded.id)}`);
+    const rates = await onModulePage(`async () => {
+      const m = await import('/src/platform/media/audio_player.ts');
+      const f = await import('/src/platform/files/file_store.ts');
+      let audio;
+      const player = new m.BrowserAudioPlayer(new f.MemoryFileStore(), () => (audio = new Audio()));
+      const loaded = () => new Promise((r) => audio.addEventListener('loadedmetadata', r, { once: true }));
+      const rates = [];
+      await player.setPlaybackRate(2);
+      let ready = loaded();
+      await player.setSource({ url: ${url} });
+      await ready;
+      rates.push(audio.playbackRate);
+      await player.setPlaybackRate(3);
+      await player.stop();
+      ready = loaded();
+      await player.setSource({ url: ${url} });
+      await ready;
+      rates.push(audio.playbackRate);
+      return rates;
+    }`);
+    expect(rates).toEqual([2, 3]);
   });
 });

@@ -46,6 +46,8 @@ interface Rig {
   link: PenPointAlaysis;
   calls: string[];
   batches: number[][];
+  /** The person id of every record sent. */
+  writers: string[];
   answers: Record<string, string>;
   lifecycle: SimulatedLifecycle;
   bluetooth: SimulatedBluetooth;
@@ -64,6 +66,7 @@ async function rig(prefs: Stored = student, bluetooth = new SimulatedBluetooth()
   SharedPreferences.setMockInitialValues(prefs);
   const calls: string[] = [];
   const batches: number[][] = [];
+  const writers: string[] = [];
   const answers: Record<string, string> = { isconnect: 'false', startScan: '1' };
   const state = {
     nodeCode: 200,
@@ -87,6 +90,7 @@ async function rig(prefs: Stored = student, bluetooth = new SimulatedBluetooth()
     request1: (list: readonly Encodable[]): Promise<ApiResult> => {
       if (state.throws) return Promise.reject(new Error('not a secure pen-data address'));
       batches.push((list as PenStrokeRecord[]).map((r) => r.i));
+      writers.push(...(list as PenStrokeRecord[]).map((r) => r.u));
       return Promise.resolve({ code: jsonNumber(state.nodeCode) });
     },
   };
@@ -110,6 +114,7 @@ async function rig(prefs: Stored = student, bluetooth = new SimulatedBluetooth()
     link,
     calls,
     batches,
+    writers,
     answers,
     lifecycle,
     bluetooth,
@@ -251,6 +256,35 @@ describe('point messages into stroke records', () => {
     const again = await reload(next.link);
     await vi.advanceTimersByTimeAsync(3000);
     expect(again.batches).toEqual([]);
+  });
+
+  it.each<{ why: string; next: string; writers: string[] }>([
+    {
+      why: 'the same student signs in again: sent as theirs',
+      next: String(student.userInfo),
+      writers: ['20003'],
+    },
+    {
+      why: 'another student signs in: never sent as theirs',
+      next: JSON.stringify({ id: 11002, realId: 21002, name: '安若溪', roles: [1101] }),
+      writers: [],
+    },
+  ])('waiting samples after a reload: $why', async ({ next, writers }) => {
+    const r = await rig();
+    r.api.pageNoFails = 1000;
+    await r.feed(stroke(1000));
+    r.lifecycle.hide();
+    await vi.advanceTimersByTimeAsync(0);
+    clearInterval(r.link.postTimer);
+    PenPointAlaysis.physicsPoint = [];
+    PenPointAlaysis.pageNoList = [];
+    const kept = Object.fromEntries(
+      r.link.prefs!.getKeys().map((k) => [k, r.link.prefs!.getString(k)!]),
+    );
+    const after = await rig({ ...kept, userInfo: next, ut: '1760000099999' });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(after.writers).toEqual(writers);
+    expect(after.link.prefs!.getString('ppointWaiting') ?? null).toBeNull();
   });
 
   it('a new sign-in restarts the numbering and fetches the node again', async () => {

@@ -135,8 +135,8 @@ export class PenPointAlaysis {
   /** The page ids of this sign-in have arrived. */
   private pageIdsLoaded = false;
   private pageIdsFetch: Promise<void> | undefined;
-  /** Samples waiting for the page ids, oldest first. */
-  private pending: { fields: readonly string[]; sample: string }[] = [];
+  /** Samples waiting for the page ids, oldest first, each with the writer's person id. */
+  private pending: { fields: readonly string[]; sample: string; writer: string }[] = [];
   private readonly failureToast = new Throttler(10_000);
 
   constructor(deps: PenPointAlaysisDeps = {}) {
@@ -332,7 +332,7 @@ export class PenPointAlaysis {
     // Until this sign-in's page ids are in, no move can be judged: it waits instead of being
     // dropped, and everything after it waits too, to keep the order.
     if (!this.pageIdsLoaded && this.token !== '') {
-      this.pending.push({ fields, sample });
+      this.pending.push({ fields, sample, writer: this.writer() });
       if (this.pageIdsFetch === undefined) void this.getStuPageNo();
       if (fields[0] === '2') void this.storeQueue();
       return;
@@ -369,10 +369,14 @@ export class PenPointAlaysis {
     return last && !this.sealed.has(last) ? last : undefined;
   }
 
+  /** The signed-in student's person id, as the stroke records carry it. */
+  private writer(): string {
+    return textOf(isJsonObject(this.userInfo) ? this.userInfo.realId : undefined);
+  }
+
   private appendRecord(lines: string[], ps: string): PenStrokeRecord {
-    const realId = isJsonObject(this.userInfo) ? this.userInfo.realId : undefined;
     const record: PenStrokeRecord = {
-      u: textOf(realId),
+      u: this.writer(),
       i: this.seq,
       pn: this.penName ?? null,
       ps,
@@ -502,7 +506,8 @@ export class PenPointAlaysis {
       if (this.pending.length === 0) {
         await prefs.remove(waitingKey);
       } else {
-        await prefs.setString(waitingKey, JSON.stringify(this.pending.map((p) => p.fields)));
+        const saved = this.pending.map((p) => ({ u: p.writer, f: p.fields }));
+        await prefs.setString(waitingKey, JSON.stringify(saved));
       }
     } catch (e) {
       // A full store keeps the older copy; the queue in memory still uploads.
@@ -533,7 +538,9 @@ export class PenPointAlaysis {
     this.pageIdsLoaded = true;
     const waiting = this.pending;
     this.pending = [];
-    for (const p of waiting) this.build(p.fields, p.sample);
+    // Samples another student wrote before signing out would be sent as this student's work.
+    const writer = this.writer();
+    for (const p of waiting) if (p.writer === writer) this.build(p.fields, p.sample);
     if (waiting.length > 0) await this.storeQueue();
   }
 
@@ -549,10 +556,13 @@ export class PenPointAlaysis {
       return;
     }
     if (!Array.isArray(saved)) return;
-    for (const f of saved) {
+    for (const entry of saved) {
+      if (!isJsonObject(entry) || typeof entry.u !== 'string') continue;
+      const f = entry.f;
       if (!Array.isArray(f) || f.length !== 11 || !f.every((v) => typeof v === 'string')) continue;
       const sample = sampleText(f as string[]);
-      if (sample !== undefined) this.pending.push({ fields: f as string[], sample });
+      if (sample !== undefined)
+        this.pending.push({ fields: f as string[], sample, writer: entry.u });
     }
     if (this.pending.length === 0 || (prefs.getString('token') ?? '') === '') return;
     void this.getStuPageNo();

@@ -42,8 +42,10 @@ export class BrowserAudioPlayer implements AudioPlayer {
     this.revoke();
     if (!('url' in source)) this.objectUrl = src;
     this.audio.src = src;
-    this.audio.playbackRate = this.rate;
+    // Loading a source resets the rate to the default one, so the default carries the speed.
+    this.audio.defaultPlaybackRate = this.rate;
     this.audio.load();
+    this.audio.playbackRate = this.rate;
   }
 
   async resume(): Promise<void> {
@@ -74,6 +76,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
 
   setPlaybackRate(rate: number): Promise<void> {
     this.rate = rate;
+    this.audio.defaultPlaybackRate = rate;
     this.audio.playbackRate = rate;
     return Promise.resolve();
   }

@@ -103,7 +103,7 @@ export class BrowserAudioRecorder implements AudioRecorder {
         once: true,
       });
     });
-    // A slice a second, so a crash loses at most the last second.
+    // A slice a second keeps the encoder's output in small parts; they are written at stop.
     recorder.start(1000);
     await started;
     this.mimeType = recorder.mimeType || mimeType;
