@@ -15,6 +15,7 @@ import type { DevServer } from '../devserver/server';
 import type { Generation } from '../devserver/services/auth';
 import { homeworkStore } from '../devserver/services/homework_store';
 import { markingTables } from '../devserver/services/marking';
+import { explanationTables } from '../devserver/services/explanations';
 import { ossTables } from '../devserver/services/oss';
 import { answerPages, submittingStudents } from '../devserver/seed/homework';
 
@@ -377,5 +378,58 @@ describe.each<[ViewportName, Generation, number, string]>([
       },
       (server) => reviewAllBut(server, newestHomework, 1),
     );
+  });
+});
+
+describe.each(both)('recording an explanation on a %s, %s generation', (viewport, g) => {
+  it('goes from 录制 to a submitted explanation, the workspace sideways again after it', async () => {
+    await reviewing(viewport, g, async (page, server) => {
+      await page.context().grantPermissions(['microphone']);
+      await openWorkspace(page, viewport);
+      const numbers = await shownNumbers(page);
+      const ids = await shownRowIds(page);
+      await page.getByRole('button', { name: `第${numbers[2]}题`, exact: true }).click();
+      await page.getByRole('button', { name: '录制' }).click();
+      const win = page.getByRole('dialog', { name: '讲解录制' });
+      const button = (name: string) => win.getByRole('button', { name, exact: true });
+      // The answer's record came from the stand-in: the question's image is behind the page.
+      await expect.poll(() => button('原题').getAttribute('aria-pressed')).toBe('true');
+      await expect.poll(() => win.locator('.analysis-bg img').count()).toBeGreaterThan(0);
+      const orientation = () =>
+        page.evaluate(() => document.documentElement.dataset.orientation ?? '');
+      await expect.poll(orientation).toBe('portraitUp,portraitDown');
+      // A browser keeps the screen as it is: the teacher stands the phone up.
+      if (viewport === 'phone') await page.setViewportSize({ width: 390, height: 844 });
+
+      await button('开始').click();
+      await button('暂停').waitFor();
+      const box = (await win.locator('.analysis-page').boundingBox())!;
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.35, { steps: 8 });
+      await page.mouse.up();
+      await button('结束录制').click();
+      await button('开始').waitFor();
+      await button('上传').click();
+      await expect.poll(() => seenToasts(page)).toContain('提交成功');
+      await expect.poll(() => win.count()).toBe(0);
+
+      const submits = explanationTables(server.store).submits;
+      expect(submits.map((s) => s.refused)).toEqual([undefined]);
+      const sid = submittingStudents(newestHomework)[0]!.id;
+      expect(JSON.parse(submits[0]!.body)).toMatchObject({
+        homeworkId: newestHomework.id,
+        questionId: ids[2],
+        case: 1,
+        studentId: sid,
+      });
+      await expect
+        .poll(orientation)
+        .toBe(viewport === 'phone' ? 'landscapeLeft' : 'portraitUp,portraitDown');
+      if (viewport === 'phone') await page.setViewportSize({ width: 844, height: 390 });
+      // Opened again, the recorder starts afresh: nothing recorded to send.
+      await page.getByRole('button', { name: '录制' }).click();
+      await expect.poll(() => button('上传').getAttribute('data-disabled')).not.toBeNull();
+    });
   });
 });

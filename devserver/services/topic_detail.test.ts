@@ -62,6 +62,10 @@ describe('the answer of one question', () => {
     const data = (await load('legacy', q.question.questionId)).result!;
     expect(Array.isArray(data.detailUrl)).toBe(true);
     expect(data.homeworkAnswerId).toBe(q.answerId);
+    // The recorder's backgrounds: the question's image and the images of what was written.
+    const urls = data.resultUrls as unknown as { questionUrls: string[]; answerUrls: string[] };
+    expect([urls.questionUrls.length, urls.answerUrls.length]).toEqual([1, 1]);
+    expect((await fetch(urls.answerUrls[0]!)).headers.get('content-type')).toBe('image/png');
     const res = await fetch(data.videoUrl as string, { headers: { range: 'bytes=0-99' } });
     expect(res.status).toBe(206);
     expect(res.headers.get('content-type')).toBe('video/webm');

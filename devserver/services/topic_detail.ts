@@ -173,6 +173,11 @@ export function detailRecord(
       return marked[marked.length - 1] ?? (answerUrl(page, answer) || questionUrl(page, answer));
     }),
     modify: reviews >= 3,
+    // What the explanation recorder draws behind its strokes: the question and the answers.
+    resultUrls: {
+      questionUrls: [questionUrl(first.page, first.answer)],
+      answerUrls: parts.map(({ page, answer }) => answerUrl(page, answer)).filter((u) => u !== ''),
+    },
     ...common,
     audios,
     isExclusiveAudio: personal !== undefined,
@@ -235,7 +240,7 @@ export function registerTopicDetail(app: FastifyInstance, ctx: DevContext): void
       else if (generation === 'default') why = 'the default server keeps its judgements';
       else if (status === undefined || ![0, 2, 3, 4].includes(status)) why = 'bad answerStatus';
       else if (score === undefined || score < 0 || score > 5) why = 'bad score';
-      const found = why === undefined ? findAnswer(store, answerId ?? -1) : undefined;
+      const found = why === undefined ? store.findAnswer(answerId ?? -1)?.answer : undefined;
       if (why === undefined && found === undefined) why = 'no such answer';
       t.resets.push({ generation, body, ...(why !== undefined ? { refused: why } : {}) });
       if (why !== undefined || found === undefined) return failure(generation, 400, why ?? '');
@@ -245,17 +250,4 @@ export function registerTopicDetail(app: FastifyInstance, ctx: DevContext): void
       return success(generation, null);
     });
   }
-}
-
-function findAnswer(store: HomeworkStore, answerId: number): SeedAnswer | undefined {
-  // Answer ids carry their homework: id × 100000 + roll position × 1000 + question position.
-  const hw = store.homework(Math.floor(answerId / 100_000));
-  if (hw === undefined) return undefined;
-  for (const s of store.students(hw)) {
-    for (const p of store.answeredPages(hw, s.id)) {
-      const a = p.answers.find((k) => k.answerId === answerId);
-      if (a !== undefined) return a;
-    }
-  }
-  return undefined;
 }

@@ -395,6 +395,24 @@ describe('a blank-paper recording with the pen', () => {
     expect(JSON.parse(await r.pointsFile())[0].Lines[0].Items).toHaveLength(1);
   });
 
+  it('draws the last stroke of a fast burst once the redraw interval is over', async () => {
+    const r = await recorder({ ...blank, penLinked: true });
+    r.logic.changeRecordType(RecordType.blank);
+    await r.logic.recordButton();
+    for (const [x, t] of [
+      [100, 100],
+      [300, 110],
+    ] as const) {
+      await r.send(point('0', '', '0', '0', T0 + t));
+      await r.send(point('1', 'P1', String(x), '200', T0 + t + 2));
+      await r.send(point('2', '', '0', '0', T0 + t + 4));
+    }
+    // The second pen-up came within the interval: its redraw waits, and is not lost.
+    expect(r.canvas.getDrawPoints()).toHaveLength(1);
+    await r.wait(recorderTimings.redrawThrottle + 1);
+    expect(r.canvas.getDrawPoints()).toHaveLength(2);
+  });
+
   it('discards pen samples while paused, and opens the pen page on a disconnect while recording', async () => {
     const r = await recorder({ ...blank, penLinked: true });
     r.logic.changeRecordType(RecordType.blank);

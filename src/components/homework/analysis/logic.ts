@@ -19,7 +19,7 @@ import { rulesFor } from '../../../utils/http/generation';
 import { decodeJsonObject, encodeJson, isJsonObject } from '../../../utils/http/json';
 import { PenPointAlaysis } from '../../../utils/pen_point_alaysis';
 import { FlToast } from '../../../utils/toast';
-import { Throttler } from '../../../utils/tools';
+import { TrailingThrottler } from '../../../utils/tools';
 import { RecordStatus, RecordType, penPageSize } from '../draw';
 import { DrawLogic1 } from '../draw1/logic';
 import {
@@ -136,7 +136,8 @@ export class AnalysisLogic extends Logic<AnalysisState> {
   pauseTimer: ReturnType<typeof setInterval> | undefined;
   receiveTimer: ReturnType<typeof setTimeout> | undefined;
   pausedMs = 0;
-  readonly drawThrottler: Throttler;
+  /** Pen redraws at most every 50 ms; the last of a burst still runs, so no stroke is left out. */
+  readonly drawThrottler: TrailingThrottler;
   submitAfterStop = false;
   /** Which of the record's files this window has uploaded (kept out of the record itself). */
   readonly uploaded = { audioUrl: false, pointsUrl: false };
@@ -154,7 +155,7 @@ export class AnalysisLogic extends Logic<AnalysisState> {
   constructor(ports: Partial<AnalysisPorts> & Pick<AnalysisPorts, 'windows' | 'closeWindow'>) {
     super();
     this.ports = { ...defaultPorts(), ...ports };
-    this.drawThrottler = new Throttler(recorderTimings.redrawThrottle, this.ports.now);
+    this.drawThrottler = new TrailingThrottler(recorderTimings.redrawThrottle, this.ports.now);
   }
 
   /** Without a homework id the recording is a question-bank explanation. */
@@ -668,6 +669,7 @@ export class AnalysisLogic extends Logic<AnalysisState> {
   }
 
   override onClose(): void {
+    this.drawThrottler.cancel();
     clearTimeout(this.receiveTimer);
     clearInterval(this.pauseTimer);
     clearInterval(this.pInfoTimer);

@@ -21,6 +21,8 @@ import { asset } from '../../../components/public/assets';
 import type { AudioPlayer } from '../../../platform/media/audio_player';
 import type { CanvasBoundary } from '../../../components/homework/draw/boundary';
 import { UpErrorLogic } from '../../../components/homework/upError/logic';
+import { openAnalysis } from '../../../components/homework/analysis/open';
+import { SharedPreferences } from '../../../platform/prefs/shared_preferences';
 import {
   decodeJsonObject,
   encodeJson,
@@ -125,6 +127,9 @@ export interface HomeworkIndexDeps {
   readonly retryDelaysMs?: readonly number[];
   /** Milliseconds since the epoch, for the image names. */
   readonly clock?: () => number;
+  readonly prefs?: () => Promise<SharedPreferences>;
+  /** Opens the explanation recorder and settles once it has closed. */
+  readonly recorder?: (args: RouteArgs) => Promise<unknown>;
 }
 
 const copyRows = (rows: readonly QuestionRow[]): QuestionRow[] =>
@@ -182,6 +187,8 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
   private readonly windows: WorkspaceWindows;
   private readonly sound: SubmitSound;
   private readonly retryDelaysMs: readonly number[];
+  private readonly prefs: () => Promise<SharedPreferences>;
+  private readonly recorder: (args: RouteArgs) => Promise<unknown>;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private canvasFound: (() => void) | undefined;
   private readonly canvasReady: Promise<void>;
@@ -199,6 +206,8 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     this.windows = deps.windows ?? workspaceWindows;
     this.sound = deps.sound ?? submitSound();
     this.retryDelaysMs = deps.retryDelaysMs ?? retryDelaysMs;
+    this.prefs = deps.prefs ?? (() => SharedPreferences.getInstance());
+    this.recorder = deps.recorder ?? openAnalysis;
     this.submitPorts = {
       render: deps.render ?? ((boundary, rows) => this.renderPage(boundary, rows)),
       upload: async (name, png) => (await this.api.upload(name, png)).data,
@@ -950,10 +959,40 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     return [page, ...(await canvas.clipImage(png, rows))];
   }
 
-  /** The overlay value: 1 asks for the recorder of the selected question. */
+  // Recording an explanation of the selected answer.
+
+  /** The overlay value: 1 hands the selected question to the explanation recorder. */
   changeShowAudio(type: number): void {
+    if (type === 1) void this.getAnswerDetailInfo();
     this.state.showAudio = type;
     this.update(padOrPhone() ? [workIds.audio] : [workIds.headLeft, workIds.audio]);
+  }
+
+  /**
+   * Asks for the selected answer's record, keeps it for the recorder under "analysisInfo" and
+   * opens the recorder; only a row with an answer id does anything.
+   */
+  async getAnswerDetailInfo(): Promise<void> {
+    const row = this.state.ritem;
+    if (row === undefined || !row.hid) return;
+    const sid = this.state.hInfo.students?.[0]?.studentId ?? null;
+    const query = { homeworkId: this.homeworkId, questionId: row.id, studentId: sid };
+    const { loadMethod, loadPath } = this.rules.topicDetail;
+    const path = loadPath(this.homeworkId);
+    const reply =
+      loadMethod === 'GET'
+        ? await this.api.get(path, query)
+        : await this.api.post(path, query, true);
+    if (num(reply.code) !== 200 || this.isClosed) return;
+    const prefs = await this.prefs();
+    prefs.setString('analysisInfo', encodeJson(reply[this.rules.payloadKey] ?? null));
+    await this.openAnalysis({ hid: this.homeworkId, qid: row.id, sid });
+  }
+
+  /** The recorder over the workspace; a phone goes back to landscape once it closed. */
+  async openAnalysis(args: { hid: number; qid: number; sid: number | null }): Promise<void> {
+    await this.recorder(args);
+    this.checkOrientation();
   }
 
   // Tools.
