@@ -649,11 +649,13 @@ describe('pen answers', () => {
     write(r, 1, centre.A!);
     r.logic.onClose();
     r.logic.markClosed();
+    // The stroke still waiting for its 3 s went out before the close.
+    expect(r.answers.inner.map((f) => (f.point as unknown[]).length)).toEqual([1]);
     r.answers.up();
     write(r, 1, centre.submit!);
     write(r, 2, centre.submit!);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(r.answers.sent).toEqual([]);
+    expect(r.answers.sent).toHaveLength(1);
     expect(r.logic.selections).toEqual(['A']);
   });
 });

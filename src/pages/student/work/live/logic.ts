@@ -605,6 +605,8 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
   override onClose(): void {
     this.cancelFlush();
     if (this.classId !== 0) {
+      // The strokes of the last 3 s still go out, ahead of the close.
+      this.sendPoint(this.pointBuffer.length);
       this.answerSocket.disconnect();
       this.stopListening?.();
       this.stopListening = undefined;
