@@ -61,9 +61,18 @@ describe.each<ViewportName>(['phone', 'tablet'])('the explanation board on a %s'
         expect(first[1]!.data.dm).toMatchObject({ type: 0 });
 
         await strokeOn(page);
+        // The whole stroke, up to its pen-up, before its frames are read.
         await expect
           .poll(() => framesOf(hw.id).filter((f) => f.data.type === 'draw').length)
           .toBeGreaterThanOrEqual(5);
+        await expect
+          .poll(
+            () =>
+              framesOf(hw.id)
+                .filter((f) => f.data.type === 'draw')
+                .at(-1)?.data.point![0]![3],
+          )
+          .toBe(2);
         const kinds = framesOf(hw.id)
           .filter((f) => f.data.type === 'draw')
           .map((f) => f.data.point![0]![3]);
@@ -116,6 +125,14 @@ describe.each<ViewportName>(['phone', 'tablet'])('the explanation board on a %s'
 });
 
 async function strokeOn(page: Page): Promise<void> {
+  // A person writes once the sheet is on screen; strokes before that race the page's set-up.
+  await expect
+    .poll(() =>
+      page
+        .locator('img.pad-sheet')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
   const box = (await page.getByLabel('画布').boundingBox())!;
   const at = (fx: number, fy: number) => [box.x + box.width * fx, box.y + box.height * fy] as const;
   await page.mouse.move(...at(0.2, 0.2));
