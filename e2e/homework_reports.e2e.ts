@@ -216,6 +216,12 @@ describe.each<ViewportName>(['phone', 'tablet'])('work report on a %s', (viewpor
           '9.0',
         ]),
       );
+      // The left labels stand on the grid lines, every 9 students up to the top one.
+      const axisValues = barTexts.filter((t) => /^\d+\.0$/.test(t)).map(Number);
+      expect(axisValues.every((v) => v % 9 === 0)).toBe(true);
+      expect(Math.max(...axisValues)).toBeGreaterThanOrEqual(
+        Math.max(...bars.map((d) => d.respondentCount)),
+      );
     });
   });
 });

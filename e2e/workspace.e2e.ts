@@ -1,12 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, startApp, type ViewportName } from './harness';
 import { seenToasts, visibleRoute, withAppPage, type Stored } from './app_pages';
 import { clearFaults, setFaults } from './dev_control';
 import type { DevServer } from '../devserver/server';
 import type { Generation } from '../devserver/services/auth';
 import { signInReviewer } from '../devserver/test_sign_in';
-import { drawStroke, openWorkspace, shownNumbers } from './workspace_pages';
+import { drawStroke, newestHomework, openWorkspace, shownNumbers } from './workspace_pages';
+
+type Box = { x: number; y: number; width: number; height: number };
 
 // The marking workspace against the stand-in's seeded homework: the newest homework, whose
 // first student's three pages cross their page edges both ways.
@@ -174,6 +176,61 @@ describe.each<[ViewportName, Generation]>([
     } finally {
       await clearFaults(server.url);
     }
+  });
+});
+
+/** Whether what shows at the middle of `target` is `target` itself, not something over it. */
+const onTop = (target: Locator) =>
+  target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+describe('a phone held upright', () => {
+  it('shows one back arrow, the name, tools and replay each clear of the others', async () => {
+    await withAppPage(
+      browser,
+      'phone',
+      `${server.url}/`,
+      await reviewer('default'),
+      async (page) => {
+        await openWorkspace(page, 'phone', newestHomework, { upright: true });
+        const back = page.getByRole('button', { name: '返回' });
+        await expect.poll(() => back.count()).toBe(1);
+        const name = page.locator('[data-student-name]');
+        await expect.poll(() => name.innerText()).toBe('张同学');
+        await page.getByRole('button', { name: `第${(await shownNumbers(page))[2]}题` }).click();
+        const controls = [
+          back,
+          name,
+          page.locator('.head-count'),
+          ...['录制', '异常', '不批阅', '笔', '橡皮', '文字', '放大', '锁定', '全对', '全错'].map(
+            (n) => page.getByRole('button', { name: n, exact: true }),
+          ),
+          page.locator('.work-phone-replay'),
+          page.getByRole('button', { name: '提交', exact: true }),
+        ];
+        await expect.poll(() => controls[3]!.count()).toBe(1);
+        const width = page.viewportSize()!.width;
+        const boxes: Box[] = [];
+        for (const c of controls) {
+          expect(await onTop(c)).toBe(true);
+          const box = (await c.boundingBox())!;
+          expect(box.x >= 0 && box.x + box.width <= width).toBe(true);
+          for (const other of boxes) expect(overlap(box, other)).toBe(false);
+          boxes.push(box);
+        }
+        // Turned sideways, the frame's arrow gives way to the head row's.
+        await page.setViewportSize({ width: 844, height: 390 });
+        await expect.poll(() => back.count()).toBe(1);
+        await expect.poll(() => back.evaluate((b) => b.closest('.head-left') !== null)).toBe(true);
+        expect(await onTop(name)).toBe(true);
+      },
+    );
   });
 });
 

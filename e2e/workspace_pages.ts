@@ -13,7 +13,8 @@ import { seedHomework, type SeedHomework } from '../devserver/seed/homework';
 export const newestHomework = seedHomework[0]!;
 
 /**
- * From the home through the list into `hw`; a phone is turned sideways first. The card starts
+ * From the home through the list into `hw`; a phone is turned sideways first (unless held
+ * `upright`, as a teacher may when the browser will not turn it). The card starts
  * 500 ms after the last tap, and back from a review the list takes a tap only once it has
  * reloaded, so a tap that came too early is given again.
  */
@@ -21,8 +22,9 @@ export async function openWorkspace(
   page: Page,
   viewport: ViewportName,
   hw: SeedHomework = newestHomework,
+  { upright = false }: { upright?: boolean } = {},
 ): Promise<void> {
-  if (viewport === 'phone') await page.setViewportSize({ width: 844, height: 390 });
+  if (viewport === 'phone' && !upright) await page.setViewportSize({ width: 844, height: 390 });
   if ((await visibleRoute(page)) === '/homework/home') {
     await page.getByRole('button', { name: '作业批阅' }).click();
   }

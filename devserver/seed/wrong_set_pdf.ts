@@ -6,7 +6,7 @@ import {
   type PDFImage,
   type PDFPage,
 } from 'pdf-lib';
-import { seedBook, type SeedBookPage, type SeedHomework, type SeedQuestion } from './homework';
+import { homeworkBooks, type SeedBookPage, type SeedHomework, type SeedQuestion } from './homework';
 import { paperRaster } from './strokes';
 import type { Raster } from './png';
 import type { SeedStudent } from './school';
@@ -62,9 +62,14 @@ interface QuestionPlace {
   readonly tail?: { readonly question: SeedQuestion; readonly page: SeedBookPage };
 }
 
+/** Where every question of the homework's books stands, book after book. */
 function placesOf(hw: SeedHomework): Map<number, QuestionPlace> {
-  const pages = seedBook(hw.bookId)!.pages;
   const out = new Map<number, QuestionPlace>();
+  for (const { book } of homeworkBooks(hw)) placesIn(book.pages, out);
+  return out;
+}
+
+function placesIn(pages: readonly SeedBookPage[], out: Map<number, QuestionPlace>): void {
   pages.forEach((page, i) => {
     for (const question of page.questions) {
       if (question.continues !== undefined) continue;
@@ -79,7 +84,6 @@ function placesOf(hw: SeedHomework): Map<number, QuestionPlace> {
       });
     }
   });
-  return out;
 }
 
 /** Questions of the same knowledge point after `q` in the book, as many as asked for. */

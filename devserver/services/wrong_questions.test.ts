@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
 import type { DevServer } from '../server';
 import { startWithReviewers } from '../test_sign_in';
-import { seedHomework, wrongSetIndex } from '../seed/homework';
+import { seedHomework, twoBookIndex, wrongSetIndex } from '../seed/homework';
 import { generateKeys, wrongSetTables } from './wrong_questions';
 
 let s: DevServer;
@@ -65,6 +65,15 @@ describe('the wrong-question manifest', () => {
       [303, 6],
     ]);
   });
+
+  it('puts each page under its own book, as the reports do', async () => {
+    const hw = seedHomework[twoBookIndex]!;
+    const m = await manifestOf(hw.id);
+    expect(m.books.map((b) => [b.id, b.pages.map((p) => p.num)])).toEqual([
+      [hw.bookId, hw.pageNos],
+      [hw.alsoBook!.bookId, hw.alsoBook!.pageNos],
+    ]);
+  });
 });
 
 describe('making a set', () => {
@@ -123,6 +132,33 @@ describe('making a set', () => {
     const made = wrongSetTables(s.store).made.at(-1)!;
     expect(made.pages).toBeGreaterThanOrEqual(6);
     expect(await pagesOf(url)).toBe(made.pages);
+  });
+});
+
+describe('a set of a homework of two books', () => {
+  it("cuts the second book's questions too", async () => {
+    const hw = seedHomework[twoBookIndex]!;
+    const m = await manifestOf(hw.id);
+    const rows = (await call('GET', `${base}/${hw.id}/stats/students?id=${hw.id}`)).data as {
+      studentId: number;
+      totalAnswer: number;
+    }[];
+    // Someone who answered nothing has every chosen question to do again.
+    const idle = rows.find((r) => r.totalAnswer === 0)!.studentId;
+    const text = JSON.stringify({
+      hasAnswer: true,
+      hasAnalysis: true,
+      hasblank: true,
+      id: hw.id,
+      questionPushNum: 1,
+      questionIds: m.books[1]!.pages[0]!.questions.map((q) => q.id),
+      studentIds: [idle],
+    });
+    const made = wrongSetTables(s.store).made.length;
+    expect((await call('POST', `${base}/wrong/question/generate`, text)).code).toBe(200);
+    await expect.poll(() => wrongSetTables(s.store).made.length).toBe(made + 1);
+    // Five questions, each with one to practise: more than the page that says nothing is wrong.
+    expect(wrongSetTables(s.store).made.at(-1)!.pages).toBeGreaterThan(1);
   });
 });
 

@@ -1,7 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import type { DevStore } from '../store';
-import { homeworkPages, seedBook, type SeedHomework, type SeedQuestion } from '../seed/homework';
+import {
+  homeworkBooks,
+  homeworkPages,
+  type SeedHomework,
+  type SeedQuestion,
+} from '../seed/homework';
 import { seedClasses, studentsOfClass, type SeedStudent } from '../seed/school';
 import { wrongSetPdf } from '../seed/wrong_set_pdf';
 import { authenticate, failure, success, tokenRejected } from './auth';
@@ -71,23 +76,20 @@ function manifestQuestions(hw: SeedHomework): SeedQuestion[] {
   return homeworkPages(hw).flatMap((p) => p.questions.filter((q) => q.continues === undefined));
 }
 
-/** The manifest's payload: the homework's book with its pages and questions, and the classes. */
+/** The manifest's payload: the homework's books with their pages and questions, and the classes. */
 export function wrongQuestionManifest(hw: SeedHomework): Record<string, unknown> {
-  const book = seedBook(hw.bookId)!;
   return {
-    books: [
-      {
-        id: book.id,
-        name: book.name,
-        pages: homeworkPages(hw).map((p) => ({
-          id: p.bookPageId,
-          num: p.pageNo,
-          questions: p.questions
-            .filter((q) => q.continues === undefined)
-            .map((q) => ({ id: q.questionId, no: Number(q.no.split('-')[1]) })),
-        })),
-      },
-    ],
+    books: homeworkBooks(hw).map(({ book, pages }) => ({
+      id: book.id,
+      name: book.name,
+      pages: pages.map((p) => ({
+        id: p.bookPageId,
+        num: p.pageNo,
+        questions: p.questions
+          .filter((q) => q.continues === undefined)
+          .map((q) => ({ id: q.questionId, no: Number(q.no.split('-')[1]) })),
+      })),
+    })),
     groups: manifestClasses(hw).map((classId) => ({
       classId,
       className: seedClasses.find((c) => c.id === classId)!.name,

@@ -860,6 +860,8 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
   readonly inFlight = new Set<Promise<boolean>>();
   /** Numbers of this visit's pages whose marks did not arrive and were given up. */
   readonly unsent = new Set<number>();
+  /** The last page went; the workspace waits for the pages still on their way. */
+  private closing = false;
 
   /** Hands the shown page in while the teacher goes on; retried, and reported if it fails. */
   private submitInBackground(): void {
@@ -890,6 +892,8 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
       if (text !== undefined) FlToast.show(text);
       this.state.hInfo.totalReview--;
       this.update([workIds.headLeft]);
+      // The overlay of a last page waiting for this one would cover the question.
+      if (this.closing) loadingOverlay.dismiss();
       const again = await this.windows.askResubmit([
         '作业提交失败',
         `${sub.handIn.studentName}的第${pageNumber + 1}页批阅未能送达`,
@@ -898,6 +902,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
         this.unsent.add(pageNumber);
         return false;
       }
+      if (this.closing) loadingOverlay.show({ status: '提交中' });
       this.state.hInfo.totalReview++;
       this.update([workIds.headLeft]);
     }
@@ -918,7 +923,9 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     if (outcome === 'sent') {
       FlToast.show('提交成功');
       if (this.inFlight.size > 0) loadingOverlay.show({ status: '提交中' });
+      this.closing = true;
       await Promise.all([...this.inFlight]);
+      this.closing = false;
       loadingOverlay.dismiss();
       this.busy = false;
       if (this.isClosed) return;

@@ -6,6 +6,7 @@ import { asset } from '../../../components/public/assets';
 import { PlayStatus } from '../../../components/homework/draw';
 import { DrawComponent } from '../../../components/homework/draw/view';
 import { AppBarc, BarTitle, ReadHeader } from '../../../components/homework/header/read_header';
+import { usePhoneSideways } from '../../../components/homework/header/sideways';
 import { HeadLeftInfo } from './comp/head_left';
 import { QuestionRows } from './comp/question_rows';
 import { TopicPlayControl } from './comp/replay_bar';
@@ -284,9 +285,9 @@ function PhoneSubmit({ logic, taps }: AreaProps): ReactElement {
 function PhoneReplay({ logic }: { logic: HomeworkIndexLogic }): ReactElement | null {
   useRebuild(logic, workIds.phoneReplay);
   if (logic.state.ritem === undefined) return null;
-  const width = landscapeSize().width - screenAdapter.width(40 + rowsColumnUnits);
+  // Clear of the rows column however the phone is held.
   return (
-    <div className="work-phone-replay" style={{ width }}>
+    <div className="work-phone-replay">
       <Replay logic={logic} />
     </div>
   );
@@ -305,6 +306,7 @@ export function HomeworkIndexPage(): ReactElement {
   );
   const [taps] = useState(() => new PageTaps());
   const tablet = padOrPhone();
+  const sideways = usePhoneSideways();
   const areas: AreaProps = { logic, taps };
   return (
     <ReadHeader
@@ -312,7 +314,11 @@ export function HomeworkIndexPage(): ReactElement {
       title=""
       titleView={<WorkTitle logic={logic} />}
       body={
-        <div className="work-body" data-device={tablet ? 'tablet' : 'phone'}>
+        <div
+          className="work-body"
+          data-device={tablet ? 'tablet' : 'phone'}
+          data-upright={(!tablet && !sideways) || undefined}
+        >
           <LoadProgress logic={logic} />
           <div className="work-panel">
             <div className="work-head">

@@ -72,4 +72,15 @@ describe('time charts', () => {
     { why: 'no line label is empty', got: lineLabelAt({ '1.00': 'T' }, 2), want: '' },
     { why: 'a bar label by its integer', got: barLabelAt({ '0': 'T' }, 0), want: 'T' },
   ])('$why', ({ got, want }) => expect(got).toBe(want));
+
+  it.each<{ why: string; largest: number; top: number }>([
+    { why: 'a count between two lines reaches the next', largest: 15, top: 18 },
+    { why: 'a count on a line ends there', largest: 18, top: 18 },
+    { why: 'no students still shows one step', largest: 0, top: 9 },
+  ])('the bar axis ends on a grid line: $why', ({ largest, top }) => {
+    const axis = barOption(chartData(three), colours, sizes).yAxis as {
+      max: (extent: { max: number }) => number;
+    };
+    expect(axis.max({ max: largest })).toBe(top);
+  });
 });

@@ -79,10 +79,19 @@ export interface ChartSizes {
    are tested without the library. */
 type Option = Record<string, unknown>;
 
+/**
+ * The top of an axis with grid lines every `step`: the first line at or above the largest
+ * value, so no line (and no left label) falls between two steps.
+ */
+export const gridTop = (step: number, largest: number): number =>
+  Math.max(step, Math.ceil(largest / step) * step);
+
 const valueAxis = (c: ChartColours, s: ChartSizes, gridLines: number | undefined): Option => ({
   type: 'value',
   min: 0,
-  ...(gridLines !== undefined ? { interval: gridLines } : {}),
+  ...(gridLines !== undefined
+    ? { interval: gridLines, max: (extent: { max: number }) => gridTop(gridLines, extent.max) }
+    : {}),
   axisLine: { show: true, lineStyle: { color: c.axis } },
   axisTick: { show: false },
   splitLine:

@@ -1,12 +1,14 @@
 import type { ReactElement, ReactNode } from 'react';
 import { BackButton } from '../../../../components/homework/header/read_header';
+import { usePhoneSideways } from '../../../../components/homework/header/sideways';
 import { padOrPhone } from '../../../../utils/tools';
 import type { HeadInfo } from '../state';
 
 /**
- * The start of the head row: on a phone the back button (its frame shows none sideways), the
- * student's name and the count of pages submitted in this visit against the pages to review,
- * the draft button when the student has drafts, then `children`.
+ * The start of the head row: on a phone held sideways the back button (the frame then shows
+ * none; upright, the frame's own is the one), the student's name and the count of pages
+ * submitted in this visit against the pages to review, the draft button when the student has
+ * drafts, then `children`.
  */
 export function HeadLeftInfo({
   info,
@@ -21,9 +23,10 @@ export function HeadLeftInfo({
     (NonNullable<HeadInfo['students']>[number] & { drafts?: unknown }) | undefined;
   const name = first?.studentName ?? '';
   const drafts = Array.isArray(first?.drafts) && first.drafts.length > 0;
+  const sideways = usePhoneSideways();
   return (
     <div className="head-left">
-      {!padOrPhone() && <BackButton size={44} />}
+      {!padOrPhone() && sideways && <BackButton size={44} />}
       <strong className="head-name" data-student-name>
         {name}
       </strong>
