@@ -61,9 +61,18 @@ describe.each<ViewportName>(['phone', 'tablet'])('the explanation board on a %s'
         expect(first[1]!.data.dm).toMatchObject({ type: 0 });
 
         await strokeOn(page);
+        // The whole stroke, up to its pen-up, before its frames are read.
         await expect
           .poll(() => framesOf(hw.id).filter((f) => f.data.type === 'draw').length)
           .toBeGreaterThanOrEqual(5);
+        await expect
+          .poll(
+            () =>
+              framesOf(hw.id)
+                .filter((f) => f.data.type === 'draw')
+                .at(-1)?.data.point![0]![3],
+          )
+          .toBe(2);
         const kinds = framesOf(hw.id)
           .filter((f) => f.data.type === 'draw')
           .map((f) => f.data.point![0]![3]);

@@ -1,7 +1,7 @@
 // Screenshots of the student's lesson list and live room for the README: the list on a phone
-// and a tablet, the room held sideways while waiting for the teacher and in class with the
-// teacher's video (teacher01 runs lesson 55 in a browser of its own), and the virtual paper's
-// answer card.
+// and a tablet, upright and sideways; the room held sideways while waiting for the teacher and
+// in class with the teacher's video (teacher01 runs lesson 55 in a browser of its own); and the
+// virtual paper's answer card.
 // Run after `npx vite build`: npx tsx scripts/student_live_screenshots.ts
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -69,6 +69,9 @@ async function main(): Promise<void> {
       await page.getByRole('button', { name: /辅导课程/ }).click();
       await page.locator('.work-item').nth(2).waitFor();
       await shoot(page, `student-work-list-${device}`);
+      await page.setViewportSize(sizes[device].landscape);
+      await shoot(page, `student-work-list-${device}-landscape`);
+      await page.setViewportSize(sizes[device].portrait);
 
       await page.getByRole('button', { name: /几何专题课/ }).click();
       await page.setViewportSize(sizes[device].landscape);

@@ -29,7 +29,10 @@ export class BrowserWakeLock implements WakeLockSink {
 
   private async acquire(): Promise<void> {
     try {
-      this.sentinel = await this.doc.defaultView?.navigator.wakeLock?.request('screen');
+      const sentinel = await this.doc.defaultView?.navigator.wakeLock?.request('screen');
+      // Disabled while the request was on its way (a page closed at once): give it back.
+      if (!this.enabled) await sentinel?.release().catch(() => undefined);
+      else this.sentinel = sentinel;
     } catch {
       // Refused (hidden page or no permission): keep the wish, try again when visible.
     }

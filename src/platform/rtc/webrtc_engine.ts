@@ -198,6 +198,8 @@ export class WebRtcEngine implements RtcEngine {
     options: ChannelMediaOptions,
   ): Promise<void> {
     if (this.context === undefined) throw new Error('engine not initialized');
+    // A room closed while its engine was starting has released it: it must not join after all.
+    if (this.released) throw new Error('engine released');
     if (this.joining) throw new Error('already in a channel');
     this.options = { ...this.options, ...options };
     this.token = token;

@@ -501,6 +501,14 @@ describe('the meeting server’s messages', () => {
     expect(r.answers.disconnects).toBe(1);
   });
 
+  it('a second tap on back while the room is leaving goes back once', async () => {
+    const r = room();
+    const socket = await inClass(r);
+    await Promise.all([r.logic.leveLive(), r.logic.leveLive()]);
+    expect(r.back).toHaveBeenCalledTimes(1);
+    expect(socket.events.filter((e) => e === 'client_leave_room')).toHaveLength(1);
+  });
+
   it('shows the server’s errors and the socket’s connection errors as toasts', async () => {
     const r = room();
     const socket = await opened(r);
@@ -585,6 +593,19 @@ describe('pen answers', () => {
     expect(r.logic.pointBuffer).toEqual([[10, 10, t - 1, 0]]);
   });
 
+  it('strokes still buffered when the pen moves to another page go out under their own page', async () => {
+    const r = await answering('Subjective');
+    write(r, 0, [100, 100], '3004');
+    write(r, 1, [110, 100], '3004');
+    write(r, 2, [120, 100], '3004');
+    for (let k = 0; k < 10; k++) write(r, k === 0 ? 0 : 1, [200 + k, 300], '3001');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(r.answers.inner.map((f) => [f.pageNo, (f.point as unknown[]).length])).toEqual([
+      ['3004', 3],
+      ['3001', 10],
+    ]);
+  });
+
   it('frames made while the answer websocket is down go out in order once it is back', async () => {
     const r = await answering('Multiple');
     r.answers.down();
@@ -595,6 +616,22 @@ describe('pen answers', () => {
     expect([r.answers.sent, r.answers.dropped]).toEqual([[], 0]);
     r.answers.up();
     expect(r.answers.inner.map((f) => f.Answer)).toEqual(['A', 'Reset']);
+  });
+
+  it('answers written while the arrival is still being retried go out once the answer websocket connects', async () => {
+    let arrive = () => {};
+    const r = room({ wait: () => new Promise<void>((go) => (arrive = go)) }, 1);
+    r.logic.onInit();
+    await vi.waitFor(() => expect(r.logic.templates.size).toBe(1));
+    // The card answers "Radio" until the websocket says otherwise.
+    tap(r, 'B');
+    tap(r, 'submit');
+    expect([r.answers.addresses, r.logic.selections]).toEqual([[], []]);
+    arrive();
+    await vi.waitFor(() => expect(r.answers.connected).toBe(true));
+    expect(r.answers.inner).toEqual([
+      { type: 'Radio', UserID: 20003, Answer: 'B', pageNo: '3004' },
+    ]);
   });
 
   it('a lesson without answer cards never sends a frame', async () => {
@@ -612,11 +649,13 @@ describe('pen answers', () => {
     write(r, 1, centre.A!);
     r.logic.onClose();
     r.logic.markClosed();
+    // The stroke still waiting for its 3 s went out before the close.
+    expect(r.answers.inner.map((f) => (f.point as unknown[]).length)).toEqual([1]);
     r.answers.up();
     write(r, 1, centre.submit!);
     write(r, 2, centre.submit!);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(r.answers.sent).toEqual([]);
+    expect(r.answers.sent).toHaveLength(1);
     expect(r.logic.selections).toEqual(['A']);
   });
 });

@@ -121,6 +121,8 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
   token = '';
   pageNo = '';
   pointBuffer: BufferedPoint[] = [];
+  /** The page of the samples in `pointBuffer`: a frame never mixes two pages. */
+  private bufferPage = '';
   flushTimer: ReturnType<typeof setTimeout> | undefined;
   readonly ynMap = ynMap;
   socket: MeetingSocket | undefined;
@@ -146,7 +148,8 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
   private readonly prompts: RoomPrompts;
   private readonly engineStarter: RoomEngineStarter;
   private released = false;
-  private outbox: AnswerOutbox | undefined;
+  private leaving: Promise<void> | undefined;
+  private readonly outbox: AnswerOutbox;
   private stopListening: (() => void) | undefined;
 
   constructor(deps: StudentWorkLiveDeps = {}) {
@@ -166,6 +169,7 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
         PenPointAlaysis.pageNoList = pages;
       });
     this.answerSocket = deps.answerSocket ?? answerSocketOf(WebSocketService._instance);
+    this.outbox = new AnswerOutbox(this.answerSocket);
     this.answerAddress =
       deps.answerAddress ??
       ((realId, classId) => {
@@ -505,7 +509,6 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
       console.log('answer websocket: no usable websocket setting');
       return;
     }
-    this.outbox = new AnswerOutbox(socket);
     const stopMessages = socket.onMessage((text) => {
       const type = questionTypeOf(text);
       if (type !== undefined) this.questionType = type;
@@ -520,7 +523,7 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
 
   private sendFrame(frame: AnswerFrame): void {
     if (this.classId === 0) return;
-    this.outbox?.send(frame);
+    this.outbox.send(frame);
   }
 
   private get realId(): Encodable {
@@ -535,7 +538,14 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
     if (p === undefined) return;
     const type = this.questionType;
     const strokes = sendsStrokes(type);
-    if (strokes) this.pointBuffer.push([p.x, p.y, p.t, p.kind]);
+    if (strokes) {
+      // Samples of an earlier page go out first, under that page, not the one written now.
+      if (this.pointBuffer.length > 0 && p.page !== this.bufferPage) {
+        this.sendPoint(this.pointBuffer.length);
+      }
+      this.bufferPage = p.page;
+      this.pointBuffer.push([p.x, p.y, p.t, p.kind]);
+    }
     if (p.kind === 0) return;
     if (p.kind !== 2) {
       this.pageNo = p.page;
@@ -576,7 +586,7 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
     if (n <= 0 || this.isClosed) return;
     const points = this.pointBuffer.slice(0, n);
     this.pointBuffer = this.pointBuffer.slice(n);
-    this.sendFrame(strokeFrame(this.classId, this.realId, points, this.pageNo));
+    this.sendFrame(strokeFrame(this.classId, this.realId, points, this.bufferPage));
   }
 
   private cancelFlush(): void {
@@ -586,14 +596,17 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
 
   // ---- leaving ----
 
-  async leveLive(): Promise<void> {
-    await this._dispose();
-    this.goBack();
+  /** Leaves once: a second tap on back, or a removal meanwhile, must not pop the list too. */
+  leveLive(): Promise<void> {
+    this.leaving ??= this._dispose().then(() => this.goBack());
+    return this.leaving;
   }
 
   override onClose(): void {
     this.cancelFlush();
     if (this.classId !== 0) {
+      // The strokes of the last 3 s still go out, ahead of the close.
+      this.sendPoint(this.pointBuffer.length);
       this.answerSocket.disconnect();
       this.stopListening?.();
       this.stopListening = undefined;

@@ -18,16 +18,24 @@ export interface AnswerSocketPort {
 
 /**
  * The room's answers and strokes in the order they were made. The service drops what is sent
- * while it is down, so frames wait here until it is connected again, then go out in order.
+ * while it is down, so frames wait here until the room has connected it (the pen may write
+ * while the arrival is still being retried) and whenever it is down again, then go out in order.
  */
 export class AnswerOutbox {
   private readonly waiting: Encodable[] = [];
+  private started = false;
 
   constructor(private readonly socket: AnswerSocketPort) {}
 
-  /** Starts sending the waiting frames on every connection; returns the stop. */
+  /** Starts sending the waiting frames, now and on every connection; returns the stop. */
   start(): () => void {
-    return this.socket.onConnected(() => this.flush());
+    this.started = true;
+    const stop = this.socket.onConnected(() => this.flush());
+    this.flush();
+    return () => {
+      this.started = false;
+      stop();
+    };
   }
 
   send(frame: Encodable): void {
@@ -41,7 +49,7 @@ export class AnswerOutbox {
   }
 
   private flush(): void {
-    while (this.waiting.length > 0 && this.socket.connected) {
+    while (this.started && this.waiting.length > 0 && this.socket.connected) {
       this.socket.sendMessage(this.waiting.shift()!);
     }
   }
