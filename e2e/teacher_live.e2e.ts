@@ -194,13 +194,21 @@ describe.each<Landscape>(['tablet', 'phone'])('the teacher’s live lesson on a 
           const r = window.rtcPeer.remote(10002);
           return `${r.width}x${r.height}`;
         });
-      const camera = await seenByStudent();
+      // The camera's size as the teacher captures it. What the student receives is no fixed
+      // baseline: under load the sender scales the camera down for a while (640x480 arrives as
+      // 320x240) and climbs back, so the student's side is polled until it shows the capture.
+      const captured = () =>
+        page
+          .locator('.live-self video')
+          .evaluate((v: HTMLVideoElement) => `${v.videoWidth}x${v.videoHeight}`);
+      await expect.poll(captured).not.toBe('0x0');
+      const camera = await captured();
       await bottom(page, '共享屏幕').click();
       await expect.poll(seenByStudent).toBe('1280x720');
       expect(await page.locator('.live-strip, .live-right, .live-bottom').count()).toBe(0);
       await page.getByRole('button', { name: '控制栏' }).click();
       await bottom(page, '共享屏幕').click();
-      await expect.poll(seenByStudent).toBe(camera);
+      await expect.poll(seenByStudent, { timeout: 15000 }).toBe(camera);
       await expect
         .poll(() => page.locator('.live-strip, .live-right, .live-bottom').count())
         .toBe(3);
