@@ -434,14 +434,22 @@ describe('the last page', () => {
     expect(t.backs).toEqual([1]);
   });
 
-  it('asks about a page that never arrived with the overlay out of the way, and stays open', async () => {
+  it('asks about a page that never arrived with the closing overlay out of the way', async () => {
     const t = await opened('default', { id: 1, sid: 5, nextId: 2 });
     const post = pending<ApiResult>();
-    t.api.routes.set(marking('default'), [post.promise, reply200(), reply200(), failed, failed]);
+    const resent = pending<ApiResult>();
+    t.api.routes.set(marking('default'), [
+      post.promise,
+      reply200(),
+      reply200(),
+      failed,
+      failed,
+      resent.promise,
+    ]);
     const overlayAtAsk: boolean[] = [];
     vi.spyOn(t.windows, 'askResubmit').mockImplementation(async () => {
       overlayAtAsk.push(loadingOverlay.isShow);
-      return false;
+      return true;
     });
     judgeAll(t.logic);
     await submitted(t);
@@ -454,13 +462,14 @@ describe('the last page', () => {
     expect(loadingOverlay.isShow).toBe(true);
     post.resolve(failed);
     await vi.advanceTimersByTimeAsync(retryDelaysMs[0]! + retryDelaysMs[1]!);
+    // Asked without the overlay; sent again behind it.
+    expect([overlayAtAsk, loadingOverlay.isShow, t.backs]).toEqual([[false], true, []]);
+    resent.resolve(reply200());
     await done;
-    expect([overlayAtAsk, loadingOverlay.isShow, t.backs, [...t.logic.unsent]]).toEqual([
-      [false],
+    expect([loadingOverlay.isShow, t.backs, t.logic.state.hInfo.totalReview]).toEqual([
       false,
-      [],
-      [0],
+      [1],
+      3,
     ]);
-    expect(t.logic.state.canNext).toBe(true);
   });
 });
