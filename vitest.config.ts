@@ -15,6 +15,8 @@ export default defineConfig({
     ],
     environment: 'node',
     testTimeout: 20000,
+    // Several suites share this machine: a poll waits for the outcome, not a tight deadline.
+    expect: { poll: { timeout: 8000 } },
     // Through Vite, so the stroke loader's `?source` WebAssembly import works in Node too.
     server: { deps: { inline: ['brotli-dec-wasm'] } },
   },

@@ -74,7 +74,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const wsPort = ws.service.port;
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+  // Closing ends every connection, also one a browser opened and never used: a stray one would
+  // keep `close` waiting.
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 50 * 1024 * 1024,
+    forceCloseConnections: true,
+  });
   const ctx: DevContext = {
     store,
     faults,

@@ -97,6 +97,11 @@ describe.each<ViewportName>(['phone', 'tablet'])('the explanation board on a %s'
           .toEqual(['page', 'restore']);
         await page.getByRole('button', { name: '清除' }).click();
         await expect.poll(() => framesOf(hw.id).at(-1)?.data).toEqual({ type: 'clear', point: [] });
+        // Every name shows whole; a class longer than the sheet scrolls instead.
+        const clipped = await page
+          .locator('.pad-student')
+          .evaluateAll((els) => els.filter((e) => e.scrollHeight > e.clientHeight).length);
+        expect(clipped).toBe(0);
         await page.getByRole('button', { name: students[1]!.name, exact: true }).click();
         await expect
           .poll(() => framesOf(hw.id).filter((f) => f.data.type === 'student').length)
@@ -125,6 +130,14 @@ describe.each<ViewportName>(['phone', 'tablet'])('the explanation board on a %s'
 });
 
 async function strokeOn(page: Page): Promise<void> {
+  // A person writes once the sheet is on screen; strokes before that race the page's set-up.
+  await expect
+    .poll(() =>
+      page
+        .locator('img.pad-sheet')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
   const box = (await page.getByLabel('画布').boundingBox())!;
   const at = (fx: number, fy: number) => [box.x + box.width * fx, box.y + box.height * fy] as const;
   await page.mouse.move(...at(0.2, 0.2));

@@ -39,6 +39,8 @@ export interface AuthTables {
   readonly config: { accessLifetimeS: number; refreshLifetimeS: number };
   /** Accepted refresh requests, for tests. */
   refreshCount: number;
+  /** The stand-in's clock for token lifetimes, in milliseconds; tests move it on by hand. */
+  now: () => number;
 }
 
 export function authTables(store: DevStore): AuthTables {
@@ -48,6 +50,7 @@ export function authTables(store: DevStore): AuthTables {
     refresh: new Map(),
     config: { accessLifetimeS: 2 * 3600, refreshLifetimeS: 30 * 24 * 3600 },
     refreshCount: 0,
+    now: Date.now,
   }));
 }
 
@@ -61,8 +64,9 @@ export function addUser(store: DevStore, user: DevUser): void {
 export function userOfBearer(store: DevStore, header: unknown): DevUser | undefined {
   const text = typeof header === 'string' ? header : '';
   const token = text.startsWith('Bearer ') ? text.slice(7) : '';
-  const grant = authTables(store).access.get(token);
-  return grant && grant.expiresAt > Date.now() ? grant.user : undefined;
+  const tables = authTables(store);
+  const grant = tables.access.get(token);
+  return grant && grant.expiresAt > tables.now() ? grant.user : undefined;
 }
 
 /** The signed-in user of a request: a known, unexpired access token of its generation. */
@@ -89,7 +93,7 @@ export function tokenRejected(generation: Generation): Record<string, unknown> {
 }
 
 function issue(tables: AuthTables, user: DevUser) {
-  const now = Math.floor(Date.now() / 1000);
+  const now = Math.floor(tables.now() / 1000);
   const { accessLifetimeS, refreshLifetimeS } = tables.config;
   const accessToken = `${user.generation}-at-${randomBytes(12).toString('hex')}`;
   const refreshToken = `${user.generation}-rt-${randomBytes(12).toString('hex')}`;
@@ -142,7 +146,7 @@ export function registerAuth(app: FastifyInstance, ctx: DevContext): void {
     const body = (req.body ?? {}) as { refreshToken?: unknown };
     const grant =
       typeof body.refreshToken === 'string' ? tables.refresh.get(body.refreshToken) : undefined;
-    if (!grant || grant.expiresAt <= Date.now() || grant.user.generation !== generation) {
+    if (!grant || grant.expiresAt <= tables.now() || grant.user.generation !== generation) {
       return failure(generation, 401, '刷新令牌已失效');
     }
     tables.refreshCount++;

@@ -264,24 +264,30 @@ describe('audio/video signalling', () => {
   }
 
   it('admits a signed token of the app id, relays between the two, warns, renews', async () => {
+    const appId = rtcTables(s.store).config.appId;
+    const forged = client();
+    const a = client();
+    const b = client();
+    // Everything slow comes before the 2 s tokens are minted, so their life is spent on the
+    // joins and the renewal alone, however busy the machine.
+    const [renewal] = await Promise.all([
+      mint(55, 10002, 'teacher01', 'teacher123', 'teacher'),
+      forged.ready,
+      a.ready,
+      b.ready,
+    ]);
     rtcTables(s.store).config.tokenLifetimeS = 2;
     const [tt, st] = await Promise.all([
       mint(55, 10002, 'teacher01', 'teacher123', 'teacher'),
       mint(55, 10003, 'student01', 'student123', 'student'),
     ]);
     rtcTables(s.store).config.tokenLifetimeS = 3600;
-    const appId = rtcTables(s.store).config.appId;
 
-    const forged = client();
-    await forged.ready;
     forged.send({ type: 'join', appId, channel: 'n_55', uid: 10002, token: st });
     await expect
       .poll(() => forged.got[0])
       .toMatchObject({ type: 'error', code: 'errInvalidToken' });
 
-    const a = client();
-    const b = client();
-    await Promise.all([a.ready, b.ready]);
     a.send({ type: 'join', appId, channel: 'n_55', uid: 10002, token: tt });
     await expect.poll(() => a.got[0]).toEqual({ type: 'joined', uid: 10002, users: [] });
     b.send({ type: 'join', appId, channel: 'n_55', uid: 10003, token: st });
@@ -300,7 +306,7 @@ describe('audio/video signalling', () => {
     await expect
       .poll(() => a.got.some((m) => m.type === 'token-will-expire'), { timeout: 3000 })
       .toBe(true);
-    a.send({ type: 'renew', token: await mint(55, 10002, 'teacher01', 'teacher123', 'teacher') });
+    a.send({ type: 'renew', token: renewal });
     await expect
       .poll(() => b.got.at(-1), { timeout: 3000 })
       .toMatchObject({ type: 'error', code: 'errTokenExpired' });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
 import { makePolicy, ossTables, signPolicy } from './oss';
 import { authTables } from './auth';
@@ -229,6 +229,9 @@ describe('object store stand-in', () => {
 describe('sign-in stand-in', () => {
   it('refreshes with a live refresh token and refuses an expired one', async () => {
     const tables = authTables(s.store);
+    let now = Date.now();
+    tables.now = () => now;
+    onTestFinished(() => void (tables.now = Date.now));
     tables.config.refreshLifetimeS = 1;
     const res = await fetch(`${s.url}/pvkwechat/api/ReviewUser/login`, {
       method: 'POST',
@@ -244,7 +247,7 @@ describe('sign-in stand-in', () => {
         body: JSON.stringify({ refreshToken: result.refreshToken }),
       }).then((r) => r.json() as Promise<{ code: number }>);
     expect((await refresh()).code).toBe(200);
-    await new Promise((r) => setTimeout(r, 1100));
+    now += 1000;
     expect(await refresh()).toMatchObject({ code: 401, messages: expect.any(String) });
   });
 });

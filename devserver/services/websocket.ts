@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
+import { listenWebsocket } from '../ws_listen';
 import type { DevStore } from '../store';
 import { devControlPrefix } from '../control';
 import { authTables } from './auth';
@@ -104,9 +104,7 @@ export async function startWebsocketService(
 ): Promise<{ service: WebsocketService; sockets: Map<number, WebSocket> }> {
   const t = websocketTables(store);
   const sockets = new Map<number, WebSocket>();
-  const wss = new WebSocketServer({
-    host,
-    port,
+  const { wss, ...listening } = await listenWebsocket(host, port, {
     verifyClient: (info: { req: IncomingMessage }, cb: (ok: boolean, code?: number) => void) => {
       const parsed = parseQuery(info.req.url);
       const raw = (info.req.url ?? '').split('?')[1] ?? '';
@@ -114,10 +112,6 @@ export async function startWebsocketService(
       if (why !== undefined) t.refusals.push({ at: Date.now(), why });
       cb(why === undefined, 401);
     },
-  });
-  await new Promise<void>((resolve, reject) => {
-    wss.once('listening', () => resolve());
-    wss.once('error', reject);
   });
   wss.on('connection', (socket, req) => {
     const { keys, query } = parseQuery(req.url);
@@ -149,11 +143,8 @@ export async function startWebsocketService(
   return {
     sockets,
     service: {
-      port: (wss.address() as AddressInfo).port,
-      async close() {
-        for (const c of wss.clients) c.terminate();
-        await new Promise<void>((resolve) => wss.close(() => resolve()));
-      },
+      port: listening.port,
+      close: listening.close,
     },
   };
 }

@@ -272,7 +272,9 @@ describe('pre-request check', () => {
     refreshAnswer = () => ({ delayMs: 50, body: defaultRefresh });
     await dio.request({}, '/a');
     await dio.request({}, '/b');
-    await new Promise((r) => setTimeout(r, 150));
+    // A refresh that was started ends before the third request, which must not start another.
+    const want = refreshes ? 'tok-2' : 'tok-1';
+    await until(() => refreshCalls().length === refreshes && prefs.getString('token') === want);
     await dio.request({}, '/c');
     expect(refreshCalls()).toHaveLength(refreshes);
     // The request that started the check did not wait for it.

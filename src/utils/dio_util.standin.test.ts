@@ -88,10 +88,13 @@ describe('token expiry on the stand-in', () => {
   it.each(['default', 'legacy'] as const)(
     '%s: an expired access token is refreshed and the request re-sent',
     async (generation) => {
-      authTables(standIn.store).config.accessLifetimeS = 1;
+      // A lifetime of 0 s: the token is expired as it is issued, for the server and the client
+      // alike. The refreshed one lives the usual two hours, so its re-sent request goes through.
+      const auth = authTables(standIn.store);
+      auth.config.accessLifetimeS = 0;
       const { dio, prefs, key } = await signIn(byGeneration(generation));
+      auth.config.accessLifetimeS = 7200;
       const before = prefs.getString('token');
-      await new Promise((r) => setTimeout(r, 1100));
       const res = await dio.request({ dir: null }, credentialPath[key]);
       expect(num(res.code)).toBe(200);
       expect(authTables(standIn.store).refreshCount).toBe(1);
@@ -107,11 +110,15 @@ describe('token expiry on the stand-in', () => {
       const before = prefs.getString('token');
       // The sign-in itself already passed the throttled check; the next one runs 3 s later.
       DioUtil.throttler = new Throttler(3000);
+      // The server counts in whole seconds: the new expiry lies between these two.
+      const earliest = Math.floor(Date.now() / 1000) * 1000 + 1800_000;
       await dio.request({ dir: null }, credentialPath[key]);
       await until(() => prefs.getString('token') !== before);
+      const latest = Date.now() + 1800_000;
       expect(authTables(standIn.store).refreshCount).toBe(1);
       const expires = prefs.getInt('tokenExpired')!;
-      expect(Math.abs(expires - (Date.now() + 1800_000))).toBeLessThan(3000);
+      expect(expires).toBeGreaterThanOrEqual(earliest);
+      expect(expires).toBeLessThanOrEqual(latest);
     },
   );
 

@@ -7,6 +7,7 @@ import { DioUtil, type ApiResult } from './dio_util';
 import { encodeJson, formatNumber, isJsonObject, num } from './http/json';
 import { startScriptServer, until, type ScriptServer } from './http/test_server';
 import { freshClient, testDeviceId } from './http/test_setup';
+import { FlToast } from './toast';
 
 let server: ScriptServer;
 const ok = { body: '{"code":200,"data":{}}' };
@@ -192,15 +193,17 @@ describe('envelope', () => {
   ])('a failing body code with %s shows that text one second later', async (_n, body, text) => {
     const { dio, shown } = await freshClient(server.url);
     dio.messageDelayMs = 1000;
-    server.script = () => ({ body });
-    const started = Date.now();
-    const pending = dio.request({}, '/e');
-    await until(() => server.requests.length === 1);
-    await new Promise((r) => setTimeout(r, 500));
-    expect(shown()).toEqual([]);
-    await pending;
+    // Measured from the moment the reply left the server to the moment the toast went up, so a
+    // slow machine can neither hide an early toast nor fake a late one.
+    let answeredAt = Infinity;
+    server.script = () => ((answeredAt = Date.now()), { body });
+    const show = vi.mocked(FlToast.show);
+    const record = show.getMockImplementation()!;
+    const shownAt: number[] = [];
+    show.mockImplementation((...args) => (shownAt.push(Date.now()), record(...args)));
+    await dio.request({}, '/e');
     expect(shown()).toEqual([text]);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+    expect(shownAt[0]! - answeredAt).toBeGreaterThanOrEqual(1000);
   });
 
   it.each([

@@ -149,6 +149,45 @@ describe('PagedList', () => {
     expect(list.rows).toEqual(rowsOf(1, 60));
   });
 
+  it('ignores the end of the list while a reload from page 1 is on its way', async () => {
+    const { calls, fetch } = pendingFetch();
+    const list = new PagedList<number>({ fetch, apply: () => {} });
+    const first = list.load();
+    calls[0]!.answer({ items: rowsOf(1, 20), total: 45 });
+    await first;
+    const reload = list.restart();
+    // The rows shown still end the older list: its next page would land in the new one.
+    await list.pullBottom();
+    expect(calls).toHaveLength(2);
+    calls[1]!.answer({ items: rowsOf(100, 20), total: 45 });
+    await reload;
+    const next = list.pullBottom();
+    calls[2]!.answer({ items: rowsOf(120, 20), total: 45 });
+    await next;
+    expect(calls.map((c) => c.paging.now)).toEqual([1, 1, 2]);
+    expect(list.rows).toEqual(rowsOf(100, 40));
+  });
+
+  it('puts "now" back to the page the rows reach when a reload from page 1 fails', async () => {
+    const { calls, fetch } = pendingFetch();
+    const list = new PagedList<number>({ fetch, apply: () => {} });
+    const first = list.load();
+    calls[0]!.answer({ items: rowsOf(1, 20), total: 45 });
+    await first;
+    const second = list.pullBottom();
+    calls[1]!.answer({ items: rowsOf(21, 20), total: 45 });
+    await second;
+    const reload = list.restart();
+    calls[2]!.answer(undefined);
+    expect(await reload).toBe(false);
+    // Page 2 is shown already: the end of the list asks for page 3, not page 2 twice.
+    const next = list.pullBottom();
+    calls[3]!.answer({ items: rowsOf(41, 5), total: 45 });
+    await next;
+    expect(calls.map((c) => c.paging.now)).toEqual([1, 2, 1, 3]);
+    expect(list.rows).toEqual(rowsOf(1, 45));
+  });
+
   it('keeps the count when a reply has no total', async () => {
     const list = new PagedList<number>({
       fetch: async () => ({ items: [1, 2] }),

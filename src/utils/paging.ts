@@ -33,8 +33,14 @@ export interface ListPage<T> {
 }
 
 export interface PagedListOptions<T> {
-  /** Requests the page `paging.now`; resolves `undefined` when the request failed. */
-  readonly fetch: (paging: Readonly<PagingRecord>) => Promise<ListPage<T> | undefined>;
+  /**
+   * Requests the page `paging.now`, to be added to the rows with `append`, else to replace
+   * them; resolves `undefined` when the request failed.
+   */
+  readonly fetch: (
+    paging: Readonly<PagingRecord>,
+    append: boolean,
+  ) => Promise<ListPage<T> | undefined>;
   /** Hands the whole list over after a reply was applied. */
   readonly apply: (rows: readonly T[]) => void;
   readonly limit?: number;
@@ -44,13 +50,18 @@ export interface PagedListOptions<T> {
  * A list fetched page by page: the paging record, the rows and a request generation. Every
  * reload from page 1 starts a new generation, and a reply of an older one is dropped, so a page
  * of another tab or from before a refresh never lands in the list shown. A failed next page
- * puts "now" back so the same page is asked for again.
+ * puts "now" back so the same page is asked for again; a failed restart puts it back to the
+ * page the rows shown reach, so their next page is not asked for twice.
  */
 export class PagedList<T> {
   readonly paging: PagingRecord;
   private rowsNow: readonly T[] = [];
   private generation = 0;
   private appending = false;
+  /** A reload from page 1 is on its way: the rows shown end a list about to be replaced. */
+  private reloading = false;
+  /** The page the rows shown reach. */
+  private shownNow = 1;
 
   constructor(private readonly options: PagedListOptions<T>) {
     this.paging = createPaging(options.limit);
@@ -66,15 +77,19 @@ export class PagedList<T> {
       this.generation++;
       // A next page of the older generation no longer holds the end of the list.
       this.appending = false;
+      this.reloading = true;
     }
     const ticket = this.generation;
     const requested = this.paging.now;
     if (append) this.appending = true;
     let page: ListPage<T> | undefined;
     try {
-      page = await this.options.fetch({ ...this.paging });
+      page = await this.options.fetch({ ...this.paging }, append);
     } finally {
-      if (append && ticket === this.generation) this.appending = false;
+      if (ticket === this.generation) {
+        if (append) this.appending = false;
+        else this.reloading = false;
+      }
     }
     if (ticket !== this.generation) return false;
     if (page === undefined) {
@@ -83,6 +98,7 @@ export class PagedList<T> {
     }
     if (page.total !== undefined) this.paging.count = page.total;
     this.rowsNow = append ? [...this.rowsNow, ...page.items] : [...page.items];
+    this.shownNow = requested;
     this.options.apply(this.rowsNow);
     return true;
   }
@@ -95,17 +111,21 @@ export class PagedList<T> {
   }
 
   /** Page 1 again (another tab, after an action); the count waits for the reply. */
-  restart(): Promise<boolean> {
+  async restart(): Promise<boolean> {
     this.paging.now = 1;
-    return this.load(false);
+    const ticket = this.generation + 1;
+    const applied = await this.load(false);
+    // Failed, not overtaken: the rows shown stay, and so does the page they reach.
+    if (!applied && ticket === this.generation) this.paging.now = this.shownNow;
+    return applied;
   }
 
   /**
-   * The end of the list: nothing while no count is known or a next page is on its way,
+   * The end of the list: nothing while no count is known or a page is on its way,
    * "到底了" past the last page, otherwise the next page under the "loading..." overlay.
    */
   async pullBottom(): Promise<void> {
-    if (this.appending) return;
+    if (this.appending || this.reloading) return;
     const step = scrollEndStep(this.paging);
     if (step === 'end') FlToast.show('到底了');
     if (step !== 'next') return;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import WS, { WebSocketServer } from 'ws';
-import type { AddressInfo } from 'node:net';
+import WS from 'ws';
+import { listenWebsocket, type ListeningWebsocket } from '../../../devserver/ws_listen';
 import { WebSocketService, heartbeatMs, reconnectMs } from './websocket_service';
 import { WebSocketStatus } from './status';
 import { redactToken, websocketAddress } from './address';
@@ -16,11 +16,11 @@ interface Peer {
 class LocalServer {
   readonly peers: Peer[] = [];
   private constructor(
-    readonly wss: WebSocketServer,
+    private readonly listening: ListeningWebsocket,
     /** Set: the server turns new connections away. */
     readonly flags: { refuse: boolean },
   ) {
-    wss.on('connection', (socket, req) => {
+    listening.wss.on('connection', (socket, req) => {
       const peer = { url: req.url ?? '', socket, frames: [] as string[] };
       this.peers.push(peer);
       socket.on('message', (data) => peer.frames.push(String(data)));
@@ -29,14 +29,10 @@ class LocalServer {
 
   static async start(): Promise<LocalServer> {
     const flags = { refuse: false };
-    const wss = new WebSocketServer({
-      host: '127.0.0.1',
-      port: 0,
+    const listening = await listenWebsocket('127.0.0.1', 0, {
       verifyClient: (_info, cb) => cb(!flags.refuse, 401),
     });
-    const server = new LocalServer(wss, flags);
-    await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
-    return server;
+    return new LocalServer(listening, flags);
   }
 
   peer(i: number): Peer {
@@ -46,12 +42,11 @@ class LocalServer {
   }
 
   get base(): string {
-    return `ws://127.0.0.1:${(this.wss.address() as AddressInfo).port}`;
+    return `ws://127.0.0.1:${this.listening.port}`;
   }
 
-  async close(): Promise<void> {
-    for (const c of this.wss.clients) c.terminate();
-    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  close(): Promise<void> {
+    return this.listening.close();
   }
 }
 

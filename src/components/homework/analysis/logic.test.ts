@@ -507,6 +507,32 @@ describe('upload and submission on the homework road', () => {
     expect(r.closed).toEqual([true]);
   });
 
+  it('submits the new record for an upload pressed while the ended recording is written', async () => {
+    const r = await recorder({ prefs: info, submitCode: 500 });
+    await r.logic.recordButton();
+    await r.wait(1000);
+    await r.logic.endButton();
+    await r.logic.uploadButton();
+    expect(r.closed).toEqual([]);
+    // A second recording; its points file takes a while to write.
+    await r.logic.recordButton();
+    await r.wait(2000);
+    const write = r.files.write.bind(r.files);
+    let release = () => undefined as void;
+    vi.spyOn(r.files, 'write').mockImplementation(async (path, data) => {
+      if (path.endsWith('.json')) await new Promise<void>((go) => (release = go));
+      return write(path, data);
+    });
+    const ended = r.logic.endButton();
+    await r.wait(0);
+    const pressed = r.logic.uploadButton();
+    release();
+    await Promise.all([ended, pressed]);
+    expect(r.requests).toHaveLength(2);
+    expect(encodeJson(r.requests[1]!.data)).toContain(`"audioStartTime":${T0 + 1000},`);
+    expect(r.toasts).not.toContain('你还没录制视频解析呢');
+  });
+
   it('closes at once when nothing was uploaded, stopping a running recording', async () => {
     const r = await recorder({ prefs: info });
     await r.logic.recordButton();

@@ -437,8 +437,7 @@ export class AnalysisLogic extends Logic<AnalysisState> {
     await (this.prefs ?? (await this.ports.prefs())).setString('audio&point', encodeJson(record));
     if (this.submitAfterStop) {
       this.submitAfterStop = false;
-      this.submitting = false;
-      await this.submitAudioPoints();
+      await this.runSubmission();
     }
   }
 
@@ -532,12 +531,18 @@ export class AnalysisLogic extends Logic<AnalysisState> {
   async submitAudioPoints(): Promise<void> {
     if (this.submitting) return;
     this.submitting = true;
-    if (this.state.status !== RecordStatus.stop) {
+    // A stop still writing its record counts as running: the record shown is the old one.
+    if (this.state.status !== RecordStatus.stop || this.stopping) {
       // The stop hands over to a new submission once the record is written.
       this.submitAfterStop = true;
       await this.stopRecord();
       return;
     }
+    await this.runSubmission();
+  }
+
+  /** The submission itself, once the record stands; it ends the one submission running. */
+  private async runSubmission(): Promise<void> {
     try {
       await this.submit();
     } catch (e) {

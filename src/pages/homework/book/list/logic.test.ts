@@ -135,6 +135,36 @@ describe('book search', () => {
   });
 });
 
+describe('the next pages of a search', () => {
+  it('keep the name the rows were searched with, whatever the field holds now', async () => {
+    const { api, logic } = await opened(45);
+    // Typed but not searched: the rows shown are still those of the empty name.
+    logic.state.searchText.text = '数学';
+    const next = logic.pullBottom();
+    api.release(1, 45);
+    await next;
+    expect(api.calls[1]!.body).toEqual({ pageIndex: 2, pageSize: 20, params: { name: '' } });
+    expect(labels(logic)).toEqual(Array.from({ length: 40 }, (_, i) => `书${i + 1}`));
+  });
+
+  it('keep the earlier name when the search fails', async () => {
+    const { api, logic } = await opened(45);
+    logic.state.searchText.text = '数学';
+    const search = logic.doSearch();
+    api.release(1, undefined);
+    await search;
+    const next = logic.pullBottom();
+    api.release(2, 45);
+    await next;
+    expect(api.calls.map((c) => [c.body.pageIndex, c.body.params.name])).toEqual([
+      [1, ''],
+      [1, '数学'],
+      [2, ''],
+    ]);
+    expect(logic.state.rows).toHaveLength(40);
+  });
+});
+
 describe('the question-bank client', () => {
   let server: ScriptServer;
   beforeAll(async () => {

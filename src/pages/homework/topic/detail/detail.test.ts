@@ -167,11 +167,13 @@ describe('the detail on the legacy server', () => {
   const requests: { path: string; data: Record<string, unknown> }[] = [];
   const back = vi.fn();
   let record: JsonObject;
+  let resetReply: () => Promise<JsonObject>;
 
   beforeEach(() => {
     openTestBed({ responseDataKey: 'result' });
     requests.length = 0;
     back.mockReset();
+    resetReply = async () => ({ code: jsonNumber(200) });
     record = {
       type: jsonNumber(4),
       score: jsonNumber(2),
@@ -188,7 +190,7 @@ describe('the detail on the legacy server', () => {
       api: {
         request: async (data, path) => {
           requests.push({ path, data: data as Record<string, unknown> });
-          return path === resetPath ? { code: jsonNumber(200) } : reply();
+          return path === resetPath ? resetReply() : reply();
         },
       },
       args: () => ({ qid: 11, sid: 22, hid: 33, ...(status === undefined ? {} : { status }) }),
@@ -207,19 +209,27 @@ describe('the detail on the legacy server', () => {
   const loaded = () => vi.waitFor(() => expect(requests.length).toBe(1));
   const resets = () => requests.filter((r) => r.path === resetPath).map((r) => r.data);
 
-  it('judged half right gets 4 and the picker; choosing 2 and going back sends 3 and 2 and returns 1', async () => {
+  it('judged half right gets 4 and the picker; choosing 2 and going back sends 3 and 2, then returns 1', async () => {
+    let answerReset = () => {};
+    resetReply = () => new Promise((r) => (answerReset = () => r({ code: jsonNumber(200) })));
     const logic = open(2);
     await loaded();
     logic.changeStatus(3);
     expect(logic.state).toMatchObject({ score: 4, showScore: true });
     logic.changeScore(2);
     expect(logic.state.showScore).toBe(false);
-    logic.backPage();
-    logic.onClose();
-    expect(back).toHaveBeenCalledWith(1);
+    const leaving = logic.backPage();
+    void logic.backPage();
     await vi.waitFor(() =>
       expect(resets()).toEqual([{ homeworkAnswerId: jsonNumber(901), answerStatus: 3, score: 2 }]),
     );
+    // The opener reloads on the 1: it must not hear of the change before the server has it.
+    expect(back).not.toHaveBeenCalled();
+    answerReset();
+    await leaving;
+    logic.onClose();
+    expect(back.mock.calls).toEqual([[1]]);
+    expect(resets()).toHaveLength(1);
   });
 
   it('a half-right answer whose score alone changed sends the new score', async () => {
@@ -238,10 +248,9 @@ describe('the detail on the legacy server', () => {
     await loaded();
     logic.changeStatus(4);
     logic.changeStatus(2);
-    logic.backPage();
+    await logic.backPage();
     logic.onClose();
     expect(back).toHaveBeenCalledWith(undefined);
-    await new Promise((r) => setTimeout(r, 10));
     expect(resets()).toEqual([]);
   });
 

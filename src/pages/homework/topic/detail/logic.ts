@@ -47,6 +47,9 @@ export class HomeworkTopicDetailLogic extends Logic<HomeworkTopicDetailState> {
   private routeArgs: RouteArgs = {};
   private explanations: Explanations | undefined;
   private videoTicket = 0;
+  /** Set once the back button started leaving; it sends the reset itself. */
+  private leaving = false;
+  private resetSent = false;
 
   private readonly ports: Required<Omit<TopicDetailDeps, 'api'>>;
 
@@ -234,7 +237,7 @@ export class HomeworkTopicDetailLogic extends Logic<HomeworkTopicDetailState> {
     return judgementChanged(s.status, this.initStatus, s.score, this.initScore);
   }
 
-  /** Sent once, unawaited, when the page closes after a changed judgement. */
+  /** Sent once after a changed judgement: by the back button, else unawaited on closing. */
   async resetAnswer(): Promise<void> {
     const s = this.state;
     await this.dio.request(
@@ -248,9 +251,20 @@ export class HomeworkTopicDetailLogic extends Logic<HomeworkTopicDetailState> {
     );
   }
 
-  /** The header's back button: 1 when the judgement was changed here. */
-  backPage(): void {
-    this.ports.back(this.changed ? 1 : undefined);
+  /**
+   * The header's back button: 1 when the judgement was changed here. The opener reloads on
+   * that 1, so the change is sent first and the page left once it is answered; a reload sent
+   * alongside it could come back with the old judgement.
+   */
+  async backPage(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    const changed = this.changed;
+    if (changed && this.rules.topicDetail.judging) {
+      this.resetSent = true;
+      await this.resetAnswer();
+    }
+    this.ports.back(changed ? 1 : undefined);
   }
 
   backFn(): void {
@@ -259,7 +273,7 @@ export class HomeworkTopicDetailLogic extends Logic<HomeworkTopicDetailState> {
   }
 
   override onClose(): void {
-    if (this.rules.topicDetail.judging && this.changed) void this.resetAnswer();
+    if (this.rules.topicDetail.judging && this.changed && !this.resetSent) void this.resetAnswer();
     this.backFn();
   }
 }

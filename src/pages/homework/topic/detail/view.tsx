@@ -137,7 +137,7 @@ export function HomeworkTopicDetailPage(): ReactElement {
       <ReadHeader
         title="题目详情"
         showBack
-        onBack={() => logic.backPage()}
+        onBack={() => void logic.backPage()}
         actions={logic.judgingShown ? [<JudgingBar key="judge" logic={logic} />] : undefined}
         body={<div className="detail-scroll">{body}</div>}
       />
