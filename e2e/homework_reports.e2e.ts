@@ -118,6 +118,11 @@ describe.each<ViewportName>(['phone', 'tablet'])('work report on a %s', (viewpor
       expect(await index.filter({ hasText: /^D$/ }).getAttribute('aria-current')).toBe('true');
 
       await sortBy(page, '按正确率排序');
+      // The longest label fits inside the button's border.
+      const fits = await page
+        .locator('.stu-sort-button')
+        .evaluate((b) => b.scrollHeight <= b.clientHeight && b.scrollWidth <= b.clientWidth);
+      expect(fits).toBe(true);
       const byRate = await cardNames(page);
       const rates = byRate.map((n) => rate(rows.find((r) => r.studentName === n)!));
       expect(rates).toEqual([...rates].sort((a, b) => b - a));

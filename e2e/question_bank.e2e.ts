@@ -106,10 +106,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('question-bank books on a %s', 
       const recorded = bookQuestions.filter((q) => q.recording !== undefined).length;
       expect(await page.locator('.book-chip-dot').count()).toBe(recorded);
 
-      // A recorded question: its explanation comes along (the play button).
+      // A recorded question: its explanation comes along (the play button). A double tap
+      // opens one recorder.
       const withRecording = bookQuestions.findIndex((q) => q.recording !== undefined);
-      await chips(page).nth(withRecording).click();
+      await chips(page).nth(withRecording).dblclick();
       await recorder(page).waitFor();
+      await framesDrawn(page);
+      expect(await recorder(page).count()).toBe(1);
       await recorderButton(page, '播放').waitFor();
       const closed = pagesRequest(page, book.value);
       await recorder(page).getByRole('button', { name: '关闭' }).click();

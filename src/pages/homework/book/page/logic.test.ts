@@ -146,6 +146,34 @@ describe('the book pages', () => {
     expect(seen[0]!.analysisInfo).toContain('"id":11');
   });
 
+  it('opens one recorder for a double tap, with the first question, and another after it closed', async () => {
+    let close: () => void = () => {};
+    const opened: string[] = [];
+    const logic = new BookPageLogic({
+      api: new PagesApi(() => pagesReply),
+      prefs: () => Promise.resolve(prefs),
+      arguments: () => ({ label: '七年级数学·同步练习', value: 'QB1001' }),
+      openRecorder: () => {
+        opened.push(prefs.getString('analysisInfo') ?? '');
+        return new Promise<void>((r) => (close = r));
+      },
+    });
+    logic.onInit();
+    await vi.waitFor(() => expect(logic.state.pages).toHaveLength(2));
+    const [first, second] = questionsOf(logic) as JsonObject[];
+    const tap = logic.showAnalysis(first!);
+    void logic.showAnalysis(second!);
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened).toHaveLength(1);
+    expect(prefs.getString('analysisInfo')).toContain('"id":11');
+    close();
+    await tap;
+    void logic.showAnalysis(second!);
+    await vi.waitFor(() => expect(opened).toHaveLength(2));
+    expect(opened[1]).toContain('"id":12');
+  });
+
   it('keeps the pages it has when a later fetch fails', async () => {
     let reply: JsonObject | undefined = pagesReply;
     const api = new PagesApi(() => reply);

@@ -35,6 +35,8 @@ export class BookPageLogic extends Logic<BookPageState> {
   private readonly ports: BookPagePorts;
   private prefsOpening: Promise<SharedPreferences> | undefined;
   private book: JsonValue | undefined;
+  /** A recorder is opening or open: another tap must neither open a second one nor hand it over. */
+  private recording = false;
 
   constructor(ports: Partial<BookPagePorts> = {}) {
     super();
@@ -68,15 +70,21 @@ export class BookPageLogic extends Logic<BookPageState> {
   /**
    * Hands the question to the recorder through "analysisInfo" and "audio&point", opens it,
    * and fetches the pages again once it has closed, whatever it saved. A tap before the store
-   * has opened waits for it.
+   * has opened waits for it. Taps while a recorder is opening or open are ignored.
    */
   async showAnalysis(question: JsonObject): Promise<void> {
-    const { analysisInfo, audioPoint } = handOff(question);
-    const prefs = this.prefs ?? (await this.initPrefs());
-    void prefs.setString('analysisInfo', encodeJson(analysisInfo));
-    if (audioPoint === undefined) void prefs.remove('audio&point');
-    else void prefs.setString('audio&point', encodeJson(audioPoint));
-    await this.ports.openRecorder({});
+    if (this.recording) return;
+    this.recording = true;
+    try {
+      const { analysisInfo, audioPoint } = handOff(question);
+      const prefs = this.prefs ?? (await this.initPrefs());
+      void prefs.setString('analysisInfo', encodeJson(analysisInfo));
+      if (audioPoint === undefined) void prefs.remove('audio&point');
+      else void prefs.setString('audio&point', encodeJson(audioPoint));
+      await this.ports.openRecorder({});
+    } finally {
+      this.recording = false;
+    }
     await this.getList();
   }
 }

@@ -462,4 +462,12 @@ describe('leaving', () => {
     expect(r.chrome.uiMode).toBe('manual');
     expect(r.chrome.orientations).toEqual(['portraitUp']);
   });
+
+  it('a second tap on leave while the room is leaving goes back once', async () => {
+    const r = room();
+    const socket = await joined(r);
+    await Promise.all([r.logic.leveLive(), r.logic.leveLive()]);
+    expect(r.back).toHaveBeenCalledTimes(1);
+    expect(socket.events.filter((e) => e === 'client_leave_room')).toHaveLength(1);
+  });
 });

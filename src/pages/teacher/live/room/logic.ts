@@ -96,6 +96,7 @@ export class TeacherLiveRoomLogic extends Logic<TeacherLiveRoomState> {
   private readonly openPrefs: () => Promise<SharedPreferences>;
   private readonly findBoard: () => DrawLogic1 | undefined;
   private readonly goBack: () => void;
+  private leaving: Promise<void> | undefined;
   private readonly toast: (text: string) => void;
   private readonly wait: (ms: number) => Promise<void>;
   private readonly clock: MicrosClock;
@@ -466,9 +467,10 @@ export class TeacherLiveRoomLogic extends Logic<TeacherLiveRoomState> {
 
   // ---- leaving ----
 
-  async leveLive(): Promise<void> {
-    await this._dispose();
-    this.goBack();
+  /** Leaves once: a second tap on the leave button meanwhile must not pop the list too. */
+  leveLive(): Promise<void> {
+    this.leaving ??= this._dispose().then(() => this.goBack());
+    return this.leaving;
   }
 
   override onClose(): void {
