@@ -1,6 +1,6 @@
 // Screenshots of judging in the marking workspace for the README: a judged page on a tablet and
 // on a phone held sideways, the score picker of a half-right answer (legacy generation) and the
-// error report sheet.
+// error report sheet; the workspace on a phone held upright with a question selected.
 // Run after `npx vite build`: npx tsx scripts/screenshots_judging.ts
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newContext, startApp, type ViewportName } from '../e2e/harness';
@@ -16,6 +16,7 @@ async function workspace(
   server: DevServer,
   viewport: ViewportName,
   g: Generation,
+  upright = false,
 ): Promise<Page> {
   const context = await newContext(browser, viewport);
   const stored = await reviewerSession(server, g);
@@ -27,7 +28,7 @@ async function workspace(
   }, stored);
   const page = await context.newPage();
   await page.goto(`${server.url}/`);
-  if (viewport === 'phone') await page.setViewportSize({ width: 844, height: 390 });
+  if (viewport === 'phone' && !upright) await page.setViewportSize({ width: 844, height: 390 });
   await page.getByRole('button', { name: '作业批阅' }).click();
   await page
     .getByRole('article', { name: seedHomework[0]!.name, exact: true })
@@ -91,6 +92,14 @@ async function main(): Promise<void> {
       );
       await page.context().close();
     }
+    const upright = await workspace(browser, server, 'phone', 'default', true);
+    const n = await upright.locator('.question-row .row-number').allInnerTexts();
+    await mark(upright);
+    await judge(upright, n[2]!, '对');
+    await upright.getByRole('button', { name: `第${n[3]}题`, exact: true }).click();
+    await settle(upright);
+    await shot(upright, 'workspace-phone-upright.png');
+    await upright.context().close();
   } finally {
     await browser.close();
     await server.close();

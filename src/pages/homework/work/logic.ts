@@ -862,6 +862,8 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
   readonly unsent = new Set<number>();
   /** The last page went; the workspace waits for the pages still on their way. */
   private closing = false;
+  /** Resend questions open at the moment. */
+  private asking = 0;
 
   /** Hands the shown page in while the teacher goes on; retried, and reported if it fails. */
   private submitInBackground(): void {
@@ -894,15 +896,17 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
       this.update([workIds.headLeft]);
       // The overlay of a last page waiting for this one would cover the question.
       if (this.closing) loadingOverlay.dismiss();
+      this.asking++;
       const again = await this.windows.askResubmit([
         '作业提交失败',
         `${sub.handIn.studentName}的第${pageNumber + 1}页批阅未能送达`,
       ]);
+      this.asking--;
       if (!again) {
         this.unsent.add(pageNumber);
         return false;
       }
-      if (this.closing) loadingOverlay.show({ status: '提交中' });
+      if (this.closing && this.asking === 0) loadingOverlay.show({ status: '提交中' });
       this.state.hInfo.totalReview++;
       this.update([workIds.headLeft]);
     }

@@ -434,33 +434,44 @@ describe('the last page', () => {
     expect(t.backs).toEqual([1]);
   });
 
-  it('asks about a page that never arrived with the overlay out of the way, and stays open', async () => {
-    const t = await opened('default', { id: 1, sid: 5, nextId: 2 });
-    const post = pending<ApiResult>();
-    t.api.routes.set(marking('default'), [post.promise, reply200(), reply200(), failed, failed]);
-    const overlayAtAsk: boolean[] = [];
-    vi.spyOn(t.windows, 'askResubmit').mockImplementation(async () => {
-      overlayAtAsk.push(loadingOverlay.isShow);
-      return false;
-    });
-    judgeAll(t.logic);
-    await submitted(t);
-    judgeAll(t.logic);
-    await submitted(t);
-    await vi.advanceTimersByTimeAsync(300);
-    judgeAll(t.logic);
-    const done = t.logic.submitToNextPage();
-    await settle();
-    expect(loadingOverlay.isShow).toBe(true);
-    post.resolve(failed);
-    await vi.advanceTimersByTimeAsync(retryDelaysMs[0]! + retryDelaysMs[1]!);
-    await done;
-    expect([overlayAtAsk, loadingOverlay.isShow, t.backs, [...t.logic.unsent]]).toEqual([
-      [false],
-      false,
-      [],
-      [0],
-    ]);
-    expect(t.logic.state.canNext).toBe(true);
-  });
+  it.each<{ why: string; again: boolean; backs: number[]; unsent: number[] }>([
+    { why: 'sent again, it closes once it arrived', again: true, backs: [1], unsent: [] },
+    { why: 'given up, it stays open', again: false, backs: [], unsent: [0] },
+  ])(
+    'asks about a page that never arrived with the closing overlay out of the way: $why',
+    async ({ again, backs, unsent }) => {
+      const t = await opened('default', { id: 1, sid: 5, nextId: 2 });
+      const post = pending<ApiResult>();
+      const resent = pending<ApiResult>();
+      t.api.routes.set(marking('default'), [
+        post.promise,
+        reply200(),
+        reply200(),
+        failed,
+        failed,
+        resent.promise,
+      ]);
+      const overlayAtAsk: boolean[] = [];
+      vi.spyOn(t.windows, 'askResubmit').mockImplementation(async () => {
+        overlayAtAsk.push(loadingOverlay.isShow);
+        return again;
+      });
+      judgeAll(t.logic);
+      await submitted(t);
+      judgeAll(t.logic);
+      await submitted(t);
+      await vi.advanceTimersByTimeAsync(300);
+      judgeAll(t.logic);
+      const done = t.logic.submitToNextPage();
+      await settle();
+      expect(loadingOverlay.isShow).toBe(true);
+      post.resolve(failed);
+      await vi.advanceTimersByTimeAsync(retryDelaysMs[0]! + retryDelaysMs[1]!);
+      // Asked without the overlay; a resend goes behind it.
+      expect([overlayAtAsk, loadingOverlay.isShow]).toEqual([[false], again]);
+      resent.resolve(reply200());
+      await done;
+      expect([loadingOverlay.isShow, t.backs, [...t.logic.unsent]]).toEqual([false, backs, unsent]);
+    },
+  );
 });
