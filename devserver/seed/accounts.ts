@@ -69,9 +69,10 @@ export const demoAccounts: readonly DemoAccount[] = [
     password: 'teacher123',
     side: '师生端',
     type: 1,
-    id: 30002,
-    realId: 40002,
-    name: '钱老师',
+    // The school's live teacher and student, signed in through the legacy server.
+    id: 10002,
+    realId: 20002,
+    name: '李老师',
     roles: [1001],
   },
   {
@@ -80,9 +81,9 @@ export const demoAccounts: readonly DemoAccount[] = [
     password: 'student123',
     side: '师生端',
     type: 2,
-    id: 30003,
-    realId: 40003,
-    name: '孙同学',
+    id: 10003,
+    realId: 20003,
+    name: '张同学',
     roles: [1101],
   },
 ];

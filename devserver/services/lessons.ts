@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, failure, success, tokenRejected } from './auth';
+import {
+  authenticate,
+  failure,
+  legacyPrefix,
+  success,
+  tokenRejected,
+  type Generation,
+} from './auth';
 import { lessonRow, lessonsOfStudent, seedLessons } from '../seed/lessons';
 import { answerCardProducts, productReply } from '../seed/answer_cards';
 
@@ -21,22 +28,40 @@ const newestFirst = (rows: Record<string, unknown>[]) =>
  * student's lessons (the same rows, for the student's classes) and the answer-card templates.
  */
 export function registerLessons(app: FastifyInstance, ctx: DevContext): void {
-  app.get('/api/app/v1/student/homeworks', async (req) => {
+  for (const [prefix, g] of liveBases) registerLessonsAt(app, ctx, prefix, g);
+}
+
+/**
+ * The live sides' requests are made on whichever server the user signed in to; both answer
+ * them under "data" whatever the generation, as the client reads them.
+ */
+export const liveBases: readonly (readonly [prefix: string, generation: Generation])[] = [
+  ['', 'default'],
+  [legacyPrefix, 'legacy'],
+];
+
+function registerLessonsAt(
+  app: FastifyInstance,
+  ctx: DevContext,
+  prefix: string,
+  g: Generation,
+): void {
+  app.get(`${prefix}/api/app/v1/student/homeworks`, async (req) => {
     const user = authenticate(ctx, req);
-    if (!user) return tokenRejected('default');
-    if (user.type === 1) return failure('default', 403, '仅学生账号可用');
+    if (!user) return tokenRejected(g);
+    if (user.type === 1) return failure(g, 403, '仅学生账号可用');
     const now = lessonClock(ctx).startedAt;
     return success('default', newestFirst(lessonsOfStudent(user.id).map((l) => lessonRow(l, now))));
   });
 
-  app.get('/api/sdk/v1/dot-matrix/product/templates', async (req) => {
-    if (!authenticate(ctx, req)) return tokenRejected('default');
+  app.get(`${prefix}/api/sdk/v1/dot-matrix/product/templates`, async (req) => {
+    if (!authenticate(ctx, req)) return tokenRejected(g);
     return success('default', answerCardProducts.map(productReply));
   });
 
-  app.post('/api/tutorial/v1/tutorcourse/list', async (req, reply) => {
+  app.post(`${prefix}/api/tutorial/v1/tutorcourse/list`, async (req, reply) => {
     const user = authenticate(ctx, req);
-    if (!user) return reply.send(tokenRejected('default'));
+    if (!user) return reply.send(tokenRejected(g));
     const body = (req.body ?? {}) as {
       currentPage?: unknown;
       pageSize?: unknown;

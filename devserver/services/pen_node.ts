@@ -2,7 +2,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import type { DevStore } from '../store';
 import { seedClasses, seedPaperPageIds, seedStudentByRealId } from '../seed/school';
-import { authenticate, failure, success, tokenRejected, type DevUser } from './auth';
+import {
+  authenticate,
+  failure,
+  success,
+  tokenRejected,
+  userOfBearer,
+  type DevUser,
+  type Generation,
+} from './auth';
+import { liveBases } from './lessons';
 
 /** One pen stroke record as the node takes it. */
 export interface NodeStrokeRecord {
@@ -44,11 +53,15 @@ function isStrokeRecord(r: unknown): r is NodeStrokeRecord {
   );
 }
 
-/** A signed-in student on the default server, or the reply that refuses the request. */
-function studentOf(ctx: DevContext, req: FastifyRequest): DevUser | Record<string, unknown> {
+/** A signed-in student of the request's server, or the reply that refuses the request. */
+function studentOf(
+  ctx: DevContext,
+  req: FastifyRequest,
+  g: Generation,
+): DevUser | Record<string, unknown> {
   const user = authenticate(ctx, req);
-  if (!user) return tokenRejected('default');
-  if (user.type === 1) return failure('default', 403, '仅学生账号可用');
+  if (!user) return tokenRejected(g);
+  if (user.type === 1) return failure(g, 403, '仅学生账号可用');
   return user;
 }
 
@@ -62,30 +75,11 @@ const isUser = (v: DevUser | Record<string, unknown>): v is DevUser => 'realId' 
 export function registerPenNode(app: FastifyInstance, ctx: DevContext): void {
   const tables = penNodeTables(ctx.store);
 
-  app.get('/api/app/v1/student/base/info', async (req) => {
-    const user = studentOf(ctx, req);
-    if (!isUser(user)) return user;
-    const seeded = seedStudentByRealId(user.realId);
-    const cls = seeded && seedClasses.find((c) => c.studentIds.includes(seeded.id));
-    return success('default', {
-      studentId: user.id,
-      realId: user.realId,
-      name: user.name,
-      className: cls?.name ?? '',
-      penSerial: seeded?.penSerial ?? '',
-      // The stand-in is the node too; the client only sends the token to https or loopback.
-      serviceNodeAddress: ctx.origin(req),
-    });
-  });
+  for (const [prefix, g] of liveBases) registerStudentBase(app, ctx, prefix, g);
 
-  app.get('/api/app/v1/student/homeworks/page-no', async (req) => {
-    const user = studentOf(ctx, req);
-    if (!isUser(user)) return user;
-    return success('default', [...seedPaperPageIds]);
-  });
-
+  // The node is a service of its own: a token of either server generation may send to it.
   app.post('/Base/Server/NewCoordinate', async (req) => {
-    const user = authenticate(ctx, req);
+    const user = userOfBearer(ctx.store, req.headers.authorization);
     if (!user) return { code: 401, message: '登录已失效' };
     const body = req.body;
     if (!Array.isArray(body) || body.length === 0 || body.length > 10) {
@@ -104,6 +98,36 @@ export function registerPenNode(app: FastifyInstance, ctx: DevContext): void {
   app.get('/Base/Server/view', async (_req, reply) => {
     reply.header('cache-control', 'no-store');
     return reply.type('text/html; charset=utf-8').send(nodePage(nodeRecords(ctx.store)));
+  });
+}
+
+/** The student's pen services on one server's base: the node address and the page ids. */
+function registerStudentBase(
+  app: FastifyInstance,
+  ctx: DevContext,
+  prefix: string,
+  g: Generation,
+): void {
+  app.get(`${prefix}/api/app/v1/student/base/info`, async (req) => {
+    const user = studentOf(ctx, req, g);
+    if (!isUser(user)) return user;
+    const seeded = seedStudentByRealId(user.realId);
+    const cls = seeded && seedClasses.find((c) => c.studentIds.includes(seeded.id));
+    return success('default', {
+      studentId: user.id,
+      realId: user.realId,
+      name: user.name,
+      className: cls?.name ?? '',
+      penSerial: seeded?.penSerial ?? '',
+      // The stand-in is the node too; the client only sends the token to https or loopback.
+      serviceNodeAddress: ctx.origin(req),
+    });
+  });
+
+  app.get(`${prefix}/api/app/v1/student/homeworks/page-no`, async (req) => {
+    const user = studentOf(ctx, req, g);
+    if (!isUser(user)) return user;
+    return success('default', [...seedPaperPageIds]);
   });
 }
 

@@ -26,16 +26,19 @@ export function placedBoxes(t: CardTemplate): PlacedBox[] {
 }
 
 /**
- * The answer cards as the template service of this app's settings describes them, asked with
- * the signed-in user's token: the paper prints what the lesson will hit-test against. Empty
- * when nobody is signed in or the service cannot be reached.
+ * The answer cards as the template service of the server the user signed in to describes
+ * them, asked with the user's token: the paper prints what the lesson will hit-test against.
+ * Empty when nobody is signed in or the service cannot be reached.
  */
 export async function loadCards(): Promise<Map<string, CardTemplate>> {
   try {
     const { apiBase } = await loadSettings();
-    const token = (await SharedPreferences.getInstance()).getString('token');
+    const prefs = await SharedPreferences.getInstance();
+    const token = prefs.getString('token');
     if (token === null || token === '') return new Map();
-    const res = await fetch(`${apiBase}${templatesPath}`, {
+    // The token is good only on the server that issued it, which the API client also talks to.
+    const host = prefs.getString('host') || apiBase;
+    const res = await fetch(`${host}${templatesPath}`, {
       headers: { authorization: `Bearer ${token}` },
     });
     const body = (await res.json()) as { code?: unknown; data?: unknown };
