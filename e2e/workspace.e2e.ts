@@ -6,6 +6,7 @@ import { clearFaults, setFaults } from './dev_control';
 import type { DevServer } from '../devserver/server';
 import type { Generation } from '../devserver/services/auth';
 import { signInReviewer } from '../devserver/test_sign_in';
+import { markingTables } from '../devserver/services/marking';
 import { drawStroke, newestHomework, openWorkspace, shownNumbers } from './workspace_pages';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -282,6 +283,160 @@ describe('a pinch on the canvas, and leaving', () => {
         await expect.poll(() => visibleRoute(page)).toBe('/homework/list');
         await openWorkspace(page, 'tablet');
         await expect.poll(() => shownNumbers(page)).toEqual(first);
+      },
+    );
+  });
+});
+
+/** Where the page image, the frames, the rows and the teacher's ink lie on screen. */
+interface Placement {
+  /** The page images as painted (their opaque pixels), CSS pixels. */
+  readonly image: Box;
+  /** Each shown frame's box, by question number. */
+  readonly frames: Record<string, Box>;
+  /** The top of each shown row in the rows column, by question number. */
+  readonly rowTops: Record<string, number>;
+  /** The teacher's red ink; undefined when none is painted. */
+  readonly ink: Box | undefined;
+}
+
+function placement(page: Page): Promise<Placement> {
+  return page.evaluate(() => {
+    const canvasBox = (
+      c: HTMLCanvasElement,
+      keep: (r: number, g: number, b: number, a: number) => boolean,
+    ) => {
+      const r = c.getBoundingClientRect();
+      const k = c.width / r.width;
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+      for (let y = 0; y < c.height; y++) {
+        for (let x = 0; x < c.width; x++) {
+          const i = (y * c.width + x) * 4;
+          if (!keep(d[i]!, d[i + 1]!, d[i + 2]!, d[i + 3]!)) continue;
+          [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+        }
+      }
+      if (x1 < 0) return undefined;
+      return {
+        x: r.x + x0 / k,
+        y: r.y + y0 / k,
+        width: (x1 + 1 - x0) / k,
+        height: (y1 + 1 - y0) / k,
+      };
+    };
+    const layers = document.querySelectorAll<HTMLCanvasElement>(
+      '[data-canvas=marking] .ink-boundary canvas',
+    );
+    const image = canvasBox(layers[0]!, (_r, _g, _b, a) => a > 200)!;
+    const ink = canvasBox(layers[1]!, (r, g, b, a) => a > 150 && r > 180 && g < 120 && b < 120);
+    const frames: Record<string, Box> = {};
+    for (const el of document.querySelectorAll<HTMLElement>('[data-canvas=marking] .ink-border')) {
+      const r = el.querySelector('.ink-border-frame')!.getBoundingClientRect();
+      frames[el.dataset.no!] = { x: r.x, y: r.y, width: r.width, height: r.height };
+    }
+    const rowTops: Record<string, number> = {};
+    for (const row of document.querySelectorAll<HTMLElement>('.question-row')) {
+      rowTops[row.querySelector<HTMLElement>('.row-number')!.innerText] =
+        row.getBoundingClientRect().y;
+    }
+    return { image, frames, rowTops, ink };
+  });
+}
+
+/** A box in widths of the page image from its top left corner: the same spot at any size. */
+const onImage = (b: Box, image: Box) => {
+  const w = image.width;
+  return [(b.x - image.x) / w, (b.y - image.y) / w, b.width / w, b.height / w];
+};
+
+/** Each frame and the ink on the page image, and each row's offset from its frame's top. */
+function relative(p: Placement) {
+  const frames = Object.entries(p.frames).map(([no, b]) => [no, onImage(b, p.image)] as const);
+  const rows = Object.entries(p.rowTops).map(([no, top]) => [no, top - p.frames[no]!.y] as const);
+  return { frames, rows, ink: p.ink && onImage(p.ink, p.image) };
+}
+
+const near = (a: readonly number[], b: readonly number[], within: number) =>
+  a.length === b.length && a.every((v, i) => Math.abs(v - b[i]!) <= within);
+
+/** The red ink of a stored page image, in widths of that image from its top left corner. */
+function inkOnStoredImage(page: Page, url: string): Promise<number[] | undefined> {
+  return page.evaluate(async (address) => {
+    const bitmap = await createImageBitmap(await (await fetch(address)).blob());
+    const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
+    let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let y = 0; y < c.height; y++) {
+      for (let x = 0; x < c.width; x++) {
+        const i = (y * c.width + x) * 4;
+        if (!(d[i]! > 180 && d[i + 1]! < 120 && d[i + 2]! < 120)) continue;
+        [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+      }
+    }
+    if (x1 < 0) return undefined;
+    const w = c.width;
+    return [x0 / w, y0 / w, (x1 + 1 - x0) / w, (y1 + 1 - y0) / w];
+  }, url);
+}
+
+describe('a phone turned while a page is shown', () => {
+  it('keeps frames and rows on the page image, the stroke in its place and the judgement', async () => {
+    await withAppPage(
+      browser,
+      'phone',
+      `${server.url}/`,
+      await reviewer('default'),
+      async (page) => {
+        await openWorkspace(page, 'phone', newestHomework, { upright: true });
+        await expect.poll(() => painted(page, 'image')).toBeGreaterThan(10_000);
+        const numbers = await shownNumbers(page);
+        const cell = (n: string, label: string) =>
+          page.getByRole('button', { name: `${n}题 ${label}`, exact: true });
+        await cell(numbers[2]!, '对').click();
+        await drawStroke(page, 200);
+        await expect.poll(async () => (await placement(page)).ink !== undefined).toBe(true);
+        const upright = await placement(page);
+        const before = relative(upright);
+        // Rows that begin beside their frame's top (the others stack below a row beside them).
+        const level = before.rows.filter(([, d]) => Math.abs(d) < 1).map(([no]) => no);
+        expect(level.length).toBeGreaterThanOrEqual(3);
+
+        await page.setViewportSize({ width: 844, height: 390 });
+        await expect
+          .poll(async () => {
+            const now = relative(await placement(page));
+            return now.frames.every(([no, b], i) => {
+              const [was, at] = before.frames[i]!;
+              return no === was && near(b, at, 0.003);
+            });
+          })
+          .toBe(true);
+        const sideways = await placement(page);
+        // The image is drawn larger: what lay on it is larger by as much, at the same spot.
+        expect(sideways.image.width).toBeGreaterThan(upright.image.width * 2);
+        const after = relative(sideways);
+        for (const no of level)
+          expect(Math.abs(sideways.rowTops[no]! - sideways.frames[no]!.y)).toBeLessThan(1);
+        expect(near(after.ink!, before.ink!, 0.01)).toBe(true);
+        expect(await cell(numbers[2]!, '对').getAttribute('aria-pressed')).toBe('true');
+
+        await cell(numbers[3]!, '错').click();
+        await cell(numbers[4]!, '错').click();
+        await page.locator('.submit-button[data-active]').click();
+        const marks = () =>
+          markingTables(server.store).requests.filter((r) => r.kind === 'marking' && !r.refused);
+        await expect.poll(() => marks().length, { timeout: 15_000 }).toBe(1);
+        const body = JSON.parse(marks()[0]!.body) as {
+          questions: { answerStatus: number }[];
+          reviewPageUrl: string;
+        };
+        expect(body.questions.map((q) => q.answerStatus).slice(2)).toEqual([2, 4, 4]);
+        // The page handed in shows the stroke where it was drawn on the page.
+        const stored = await inkOnStoredImage(page, `${server.url}/oss/${body.reviewPageUrl}`);
+        expect(near(stored!, before.ink!, 0.01)).toBe(true);
       },
     );
   });

@@ -1,4 +1,4 @@
-import { screenAdapter } from '../../../platform/screen/screen_util';
+import { screenAdapter, type Size } from '../../../platform/screen/screen_util';
 import { padOrPhone } from '../../../utils/tools';
 import {
   DImageInfo,
@@ -21,6 +21,7 @@ import {
 } from './canvas_logic';
 import { clipImage, clipOallImage, type ClipRow } from './clip';
 import { notePosition, type BorderRow } from './layout';
+import { inkRescale } from './rescale';
 import { DrawState } from './state';
 
 /** Milliseconds a phone waits after the first frame before the canvas is measured. */
@@ -35,6 +36,15 @@ export class DrawLogic extends CanvasLogic<DrawState> {
   readonly state = new DrawState();
   private measureTimer: ReturnType<typeof setTimeout> | undefined;
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The width the strokes, notes and text box are placed for; 0 before the first layout. */
+  private inkWidth = 0;
+  /** Told of a new width (old, new) once the ink has followed it. */
+  widthCallback: ((from: number, to: number) => void) | undefined;
+
+  /** The width the canvas was last laid out at; 0 before its first layout. */
+  get laidOutWidth(): number {
+    return this.inkWidth;
+  }
 
   /** True while a replay is shown: the canvas then takes no drawing or text input. */
   get locked(): boolean {
@@ -59,6 +69,27 @@ export class DrawLogic extends CanvasLogic<DrawState> {
     if (!(size.width > 0) && !this.isClosed) {
       this.measureTimer = setTimeout(() => this.measure(), remeasureDelay);
     }
+  }
+
+  /**
+   * The canvas was laid out at `size`. At a new width (a phone turned) the page images are
+   * drawn larger or smaller, so the teacher's strokes, notes and open text box move with them;
+   * a replay, placed for the old width, is cleared.
+   */
+  followSize(size: Size): void {
+    const from = this.inkWidth;
+    if (!(size.width > 0) || size.width === from) return;
+    this.inkWidth = size.width;
+    if (from === 0) return;
+    this.drawSize = size;
+    const s = this.state;
+    const move = inkRescale(from, size.width, screenAdapter.scaleWidth);
+    s.drawPoints = s.drawPoints.map(move.stroke);
+    s.texts = s.texts.map(move.note);
+    if (s.textPos !== null) s.textPos = move.point(s.textPos);
+    this.update([drawIds.ponit, drawIds.input]);
+    this.widthCallback?.(from, size.width);
+    if (s.replayPoints.length > 0) this.clearTPointData();
   }
 
   /**

@@ -61,6 +61,15 @@ function ReplayLayers({ logic, size }: { logic: DrawLogic; size: Size }): ReactE
 }
 
 /**
+ * Hands a new size to the controller. It stands before the layers, so its effect runs before
+ * theirs and they repaint the ink already moved for the new width.
+ */
+function SizeFollower({ logic, size }: { logic: DrawLogic; size: Size }): null {
+  useLayoutEffect(() => logic.followSize(size), [logic, size]);
+  return null;
+}
+
+/**
  * The marking canvas: page images, the teacher's strokes and notes, the question frames and
  * a replayed answer, in one zoomable box of the given height and the full width.
  */
@@ -81,6 +90,7 @@ export function DrawComponent({ height }: { height: number }): ReactElement {
 
   return (
     <div className="ink-canvas" data-canvas="marking" style={{ height }}>
+      <SizeFollower logic={logic} size={size} />
       <ZoomViewer
         controller={s.transformController}
         panWithOnePointer={() => s.currentTool === ToolType.magnifier || logic.locked}

@@ -1,9 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTestScreen } from '../../../platform/screen/test_screen';
-import { phoneDesignSize, tabletDesignSize } from '../../../platform/screen/screen_util';
 import { toastQueue } from '../../../platform/overlay/toast_queue';
-import { DrawingPoint, ToolType } from '../../../components/homework/draw';
+import { DrawingPoint, PlayStatus, ToolType } from '../../../components/homework/draw';
 import { DrawLogic } from '../../../components/homework/draw/logic';
+import { layoutImages } from '../../../components/homework/draw/image_painter';
+import { notePosition } from '../../../components/homework/draw/layout';
+import { inkRescale } from '../../../components/homework/draw/rescale';
+import { stubImage } from '../../../components/homework/draw/test_canvas';
+import {
+  phoneDesignSize,
+  screenAdapter,
+  tabletDesignSize,
+} from '../../../platform/screen/screen_util';
+import { createRightData } from './factory/rows';
 import type { ApiResult } from '../../../utils/dio_util';
 import { decodeJson } from '../../../utils/http/json';
 import type { StrokeRecord } from '../../../utils/point_loader';
@@ -247,6 +256,102 @@ describe('the pages of this visit', () => {
     await vi.advanceTimersByTimeAsync(settleMs);
     await first;
     expect(logic.state.pageIndex).toBe(0);
+  });
+});
+
+describe('a new canvas width while a page is shown', () => {
+  const answer: StrokeRecord = {
+    lineWidth: 1,
+    color: '#000000',
+    startTime: 1,
+    originStartTime: 1,
+    originEndTime: 900,
+    points: [
+      [1, 10, 10],
+      [900, 30, 30],
+    ],
+  };
+
+  it('lays the rows out again and moves the ink of every page, keeping the marks', async () => {
+    const { api, logic, canvas, files, open, paintGrid } = setUp('default');
+    api.replies.push(
+      ok('default', { id: 1, sid: 5, nextId: 2 }),
+      ok('default', {
+        id: 2,
+        sid: 5,
+        nextId: 0,
+        nextStudentId: null,
+        questions: [
+          [20, 2, 0, 100],
+          [21, 2, 0, 600],
+        ],
+      }),
+    );
+    await open();
+    canvas.followSize({ width: 800, height: 1200 });
+    const s = logic.state;
+    canvas.toolPointer('down', { x: 100, y: 200 });
+    canvas.toolPointer('up', { x: 300, y: 400 });
+    judgeAll(logic);
+    await logic.submitToNextPage();
+    await settle();
+    paintGrid();
+    await vi.advanceTimersByTimeAsync(settleMs);
+    // On page 2: a judgement, a note, the second row selected and replaying.
+    logic.changeStatus(0, 4);
+    canvas.addText({ x: 400, y: 600 }, '看这里');
+    files.load = () => Promise.resolve([answer]);
+    const selected = s.right[1]!;
+    logic.setRitem(selected);
+    await settle();
+    logic.startTopicPlay();
+    await settle();
+    expect(canvas.state.replayPoints).toHaveLength(1);
+
+    canvas.followSize({ width: 400, height: 1200 });
+    const shift = inkRescale(800, 400, screenAdapter.scaleWidth);
+    const grid = layoutImages([stubImage(1120, 1584)], 400, screenAdapter.scaleWidth).grid;
+    const laidOut = createRightData(
+      s.dInfo!,
+      grid[0]!.width,
+      grid[0]!.height,
+      screenAdapter.scaleWidth,
+      logic.rules,
+    );
+    expect(s.right.map((r) => [r.y, r.height, r.marginTop, r.cwidth])).toEqual(
+      laidOut.map((r) => [r.y, r.height, r.marginTop, r.cwidth]),
+    );
+    expect([s.right[0]!.status, s.ritem, s.drawHeight]).toEqual([
+      4,
+      selected,
+      grid[0]!.height + 30,
+    ]);
+    expect(s.ritem).toBe(s.right[1]);
+    expect(canvas.state.borderGrid).toBe(s.right);
+    // The replay stops; the note moves with the page image.
+    expect([s.playStatus, s.progress, canvas.state.replayPoints]).toEqual([PlayStatus.stop, 0, []]);
+    expect(canvas.state.texts[0]!.position).toEqual(
+      shift.point(notePosition({ x: 400, y: 600 }, screenAdapter.width(1))),
+    );
+
+    // Back on page 1: its rows for the new width with their marks, its stroke where it was.
+    await move(logic, 'pre');
+    paintGrid();
+    const first = createRightData(
+      s.dInfo!,
+      grid[0]!.width,
+      grid[0]!.height,
+      screenAdapter.scaleWidth,
+      logic.rules,
+    );
+    expect(s.right.map((r) => [r.y, r.height, r.status])).toEqual(
+      first.map((r) => [r.y, r.height, 2]),
+    );
+    const [down, up] = canvas.state.drawPoints[0]!.points;
+    expect([down!.position, up!.position]).toEqual([
+      shift.point({ x: 100, y: 200 }),
+      shift.point({ x: 300, y: 400 }),
+    ]);
   });
 });
 

@@ -41,7 +41,8 @@ import {
   ImageMissing,
   type ImageLoader,
 } from './factory/preload';
-import { AnswerStatus, createRightData, type QuestionRow } from './factory/rows';
+import { inkRescale } from '../../../components/homework/draw/rescale';
+import { AnswerStatus, createRightData, relayoutRows, type QuestionRow } from './factory/rows';
 import {
   firstPageBody,
   nextStudentOf,
@@ -157,7 +158,11 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
   dlogic: DrawLogic | undefined;
   /** The preloaded next page; undefined: none. */
   nextData: PageData | undefined;
-  /** Whether the next image grid builds the rows (not for a page restored from history). */
+  /**
+   * Whether the next image grid builds the rows afresh: a page new to this visit until its
+   * rows are built. Otherwise a grid lays the rows kept out again (a page restored from
+   * history, a new canvas width).
+   */
   createRight = true;
   snapshots = new Map<string, PageSnapshot>();
   savedPoints = new Map<string, DrawingPoint[]>();
@@ -258,6 +263,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     if (canvas === undefined || this.isClosed) return;
     canvas.sourceSize = { width: penPageSize.width, height: penPageSize.height };
     canvas.imageGridCallback = (grid) => this.collectImageGridOk(grid);
+    canvas.widthCallback = (from, to) => this.followCanvasWidth(from, to);
     this.dlogic = canvas;
     this.canvasFound?.();
   }
@@ -426,17 +432,20 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     const canvas = this.dlogic;
     if (page === undefined || page.pages.length === 0 || canvas === undefined) return;
     // The canvas takes its height before the images arrive, so they are painted once.
-    const width = canvas.state.repaintKey.currentSize()?.width ?? 0;
-    const frames = page.pages.flatMap((e) => (e.frame ? [e.frame] : []));
-    if (width > 0 && frames.length > 0) {
-      const grid = layoutImages(frames, width, screenAdapter.scaleWidth).grid;
-      this.showDrawHeight(grid);
-    }
+    const grid = this.gridAt(page, canvas.state.repaintKey.currentSize()?.width ?? 0);
+    if (grid !== undefined) this.showDrawHeight(grid);
     canvas.clearImage();
     page.pages.forEach((e, i) => {
       if (e.frame !== undefined)
         canvas.addImageInfos(e.frame, e.pageAnswerUrl, i === page.pages.length - 1);
     });
+  }
+
+  /** Where the canvas draws the page's images at `width`; undefined when it cannot tell. */
+  private gridAt(page: PageData, width: number): readonly ImageGridEntry[] | undefined {
+    const frames = page.pages.flatMap((e) => (e.frame ? [e.frame] : []));
+    if (!(width > 0) || frames.length === 0) return undefined;
+    return layoutImages(frames, width, screenAdapter.scaleWidth).grid;
   }
 
   /** The canvas measured the shown images. */
@@ -447,26 +456,62 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     this.update([workIds.canvas]);
   }
 
-  collectImageGridOk(grid: readonly ImageGridEntry[]): void {
+  collectImageGridOk(handed: readonly ImageGridEntry[]): void {
     for (const done of this.gridWaiters.splice(0)) done();
     const s = this.state;
+    const page = s.dInfo;
+    // A grid painted just before the canvas took another width is placed for the old one.
+    const width = this.dlogic?.laidOutWidth ?? 0;
+    const grid = (page !== undefined ? this.gridAt(page, width) : undefined) ?? handed;
     this.showDrawHeight(grid);
+    if (page === undefined || page.pages.length === 0 || grid.length === 0) return;
     if (!this.createRight) {
-      this.createRight = true;
+      this.layOutRowsAgain(page, grid);
       return;
     }
-    const page = s.dInfo;
-    if (page === undefined || page.pages.length === 0 || grid.length === 0) return;
-    s.right = createRightData(
-      page,
-      grid[0]!.width,
-      grid[0]!.height,
-      screenAdapter.scaleWidth,
-      this.rules,
-    );
+    s.right = this.rowsFor(page, grid);
+    this.createRight = false;
     this.update([workIds.rows, workIds.headLeft]);
     this.showBorders();
     for (const done of this.rowsWaiters.splice(0)) done();
+  }
+
+  private rowsFor(page: PageData, grid: readonly ImageGridEntry[]): QuestionRow[] {
+    const first = grid[0]!;
+    return createRightData(page, first.width, first.height, screenAdapter.scaleWidth, this.rules);
+  }
+
+  /** The rows kept, with what the teacher did on them, moved to their places on `grid`. */
+  private layOutRowsAgain(page: PageData, grid: readonly ImageGridEntry[]): void {
+    relayoutRows(this.state.right, this.rowsFor(page, grid));
+    this.update([workIds.rows]);
+    this.showBorders();
+  }
+
+  /**
+   * The canvas took another width while a page is shown (a phone turned): the page images
+   * are drawn at the new width, so the canvas height, the rows and their frames follow from
+   * the page data, and the ink kept for the pages of this visit moves as the canvas moved
+   * the shown page's. A replay stops.
+   */
+  private followCanvasWidth(from: number, to: number): void {
+    const s = this.state;
+    if (s.playStatus !== PlayStatus.stop) {
+      this.replay.stopDrawPlay();
+      s.playTime = 0;
+      s.progress = 0;
+      this.drawPageUpdate();
+    }
+    const move = inkRescale(from, to, screenAdapter.scaleWidth);
+    for (const [k, points] of this.savedPoints) this.savedPoints.set(k, points.map(move.stroke));
+    for (const [k, texts] of this.savedTexts) this.savedTexts.set(k, texts.map(move.note));
+    const page = s.dInfo;
+    // Rows not built yet are built from the grid on its way, at the new width.
+    if (page === undefined || this.createRight) return;
+    const grid = this.gridAt(page, to);
+    if (grid === undefined) return;
+    this.showDrawHeight(grid);
+    this.layOutRowsAgain(page, grid);
   }
 
   private readonly rowsWaiters: (() => void)[] = [];

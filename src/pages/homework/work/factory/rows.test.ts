@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject } from '../../../../utils/http/json';
 import { generations as workspaceRules, type Generation } from '../../../../utils/http/generation';
 import { readPageData, type PageData } from './page_data';
-import { createRightData, getScore, orderLayout, type LayoutItem } from './rows';
+import {
+  createRightData,
+  getScore,
+  orderLayout,
+  relayoutRows,
+  type LayoutItem,
+  type QuestionRow,
+} from './rows';
 
 // Page width 112 → 560 layout units; the canvas shows it 56 wide (J = 0.1), top margin 30.
 const W = 56;
@@ -270,4 +277,65 @@ describe('score sent with a row', () => {
     { why: 'not answered sends nothing', status: 0, score: 4, sent: 0 },
     { why: 'answered and not marked sends its score', status: 1, score: 0, sent: 0 },
   ])('$why', ({ status, score, sent }) => expect(getScore({ status, score })).toBe(sent));
+});
+
+describe('rows laid out again for another canvas width', () => {
+  // A page below the previous page's band and above the next page's, its images 1120 × 1584.
+  const p = page('default', 2, [
+    entry(1, [item(1, 0, 7000, 920)], [rec('default', 1)]),
+    entry(
+      2,
+      [item(2, 0, 0, 300, { no: '1-2-1' }), item(3, 2000, 500, 100), item(4, 0, 900, 200)],
+      [rec('default', 2, 1), rec('default', 3), rec('default', 4)],
+    ),
+    entry(3, [item(5, 0, 0, 400, { no: '1-4-1' })], [rec('default', 5, 4)]),
+  ]);
+  const at = (width: number) =>
+    createRightData(p, width, (width * 1584) / 1120, 1, workspaceRules.default);
+  const place = (r: QuestionRow) => [
+    r.cwidth,
+    r.width,
+    r.height,
+    r.lheight,
+    r.marginTop,
+    r.cheight,
+    r.cy,
+    r.y,
+    r.x,
+  ];
+  const marks = (r: QuestionRow) => [
+    r.status,
+    r.score,
+    r.review,
+    r.result,
+    r.options,
+    r.hid,
+    r.show,
+  ];
+
+  it.each<{ why: string; from: number; to: number }>([
+    { why: 'a phone turned sideways draws the page wider', from: 258, to: 712 },
+    { why: 'turned back upright, narrower', from: 712, to: 258 },
+    { why: 'a tablet turned', from: 776, to: 1256 },
+    { why: 'the same width moves nothing', from: 500, to: 500 },
+  ])('$why: the places of the new width, the marks kept', ({ from, to }) => {
+    const rows = at(from);
+    rows[0]!.status = 3;
+    rows[0]!.score = 2;
+    rows[1]!.review = false;
+    rows[2]!.result = ['C'];
+    const kept = rows.map(marks);
+    const objects = [...rows];
+    relayoutRows(rows, at(to));
+    expect(rows.map(place)).toEqual(at(to).map(place));
+    expect(rows.map(marks)).toEqual(kept);
+    rows.forEach((r, i) => expect(r).toBe(objects[i]));
+  });
+
+  it('leaves a row whose counterpart is another question where it was', () => {
+    const rows = at(258);
+    const before = place(rows[0]!);
+    relayoutRows(rows, [{ ...at(712)[0]!, id: 99 }]);
+    expect(place(rows[0]!)).toEqual(before);
+  });
 });

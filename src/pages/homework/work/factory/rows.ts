@@ -279,3 +279,30 @@ export function getScore(row: Pick<QuestionRow, 'status' | 'score'>): number {
       return Math.trunc(row.score);
   }
 }
+
+/** The members that place a row on the canvas and in the rows column. */
+const placeKeys = [
+  'cwidth',
+  'width',
+  'height',
+  'lheight',
+  'marginTop',
+  'cheight',
+  'cy',
+  'y',
+  'x',
+] as const satisfies readonly (keyof QuestionRow)[];
+
+/**
+ * Moves `rows` to the places of `laidOut`, the same page's rows laid out for another width,
+ * keeping everything else (judgements, scores, corrections, the highlight). The rows are
+ * changed in place, so a selected row stays the selected one. A row without its counterpart
+ * (same index and question) keeps its place.
+ */
+export function relayoutRows(rows: readonly QuestionRow[], laidOut: readonly QuestionRow[]): void {
+  rows.forEach((row, i) => {
+    const to = laidOut[i];
+    if (to === undefined || to.id !== row.id) return;
+    for (const k of placeKeys) row[k] = to[k];
+  });
+}
