@@ -288,9 +288,53 @@ describe('a pinch on the canvas, and leaving', () => {
   });
 });
 
+/** Which pixels a scan looks for: the page images (opaque) or the teacher's ink (red). */
+type Paint = 'opaque' | 'red';
+
+/**
+ * The box of the `paint` pixels of a canvas layer (`selector`) or a stored image (`url`), in
+ * its own pixels, with its width in them and, for a layer, where it lies on screen.
+ */
+function paintedBox(
+  page: Page,
+  from: { selector: string } | { url: string },
+  paint: Paint,
+): Promise<{ box: Box | undefined; width: number; onScreen: Box | undefined }> {
+  return page.evaluate(
+    async ({ from, paint }) => {
+      let ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+      let onScreen: Box | undefined;
+      if ('url' in from) {
+        const bitmap = await createImageBitmap(await (await fetch(from.url)).blob());
+        ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+      } else {
+        const c = document.querySelector<HTMLCanvasElement>(from.selector)!;
+        const r = c.getBoundingClientRect();
+        onScreen = { x: r.x, y: r.y, width: r.width, height: r.height };
+        ctx = c.getContext('2d')!;
+      }
+      const { width, height } = ctx.canvas;
+      const d = ctx.getImageData(0, 0, width, height).data;
+      let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          const [r, g, b, a] = [d[i]!, d[i + 1]!, d[i + 2]!, d[i + 3]!];
+          if (paint === 'opaque' ? a <= 200 : !(a > 150 && r > 180 && g < 120 && b < 120)) continue;
+          [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+        }
+      }
+      const box = x1 < 0 ? undefined : { x: x0, y: y0, width: x1 + 1 - x0, height: y1 + 1 - y0 };
+      return { box, width, onScreen };
+    },
+    { from, paint },
+  );
+}
+
 /** Where the page image, the frames, the rows and the teacher's ink lie on screen. */
 interface Placement {
-  /** The page images as painted (their opaque pixels), CSS pixels. */
+  /** The page images as painted (their opaque pixels). */
   readonly image: Box;
   /** Each shown frame's box, by question number. */
   readonly frames: Record<string, Box>;
@@ -300,36 +344,24 @@ interface Placement {
   readonly ink: Box | undefined;
 }
 
-function placement(page: Page): Promise<Placement> {
-  return page.evaluate(() => {
-    const canvasBox = (
-      c: HTMLCanvasElement,
-      keep: (r: number, g: number, b: number, a: number) => boolean,
-    ) => {
-      const r = c.getBoundingClientRect();
-      const k = c.width / r.width;
-      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
-      for (let y = 0; y < c.height; y++) {
-        for (let x = 0; x < c.width; x++) {
-          const i = (y * c.width + x) * 4;
-          if (!keep(d[i]!, d[i + 1]!, d[i + 2]!, d[i + 3]!)) continue;
-          [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
-        }
-      }
-      if (x1 < 0) return undefined;
-      return {
-        x: r.x + x0 / k,
-        y: r.y + y0 / k,
-        width: (x1 + 1 - x0) / k,
-        height: (y1 + 1 - y0) / k,
-      };
+async function placement(page: Page): Promise<Placement> {
+  const layer = '[data-canvas=marking] .ink-boundary canvas';
+  const onScreen = async (nth: number, paint: Paint) => {
+    const {
+      box,
+      width,
+      onScreen: at,
+    } = await paintedBox(page, { selector: `${layer}:nth-of-type(${nth})` }, paint);
+    if (box === undefined || at === undefined) return undefined;
+    const k = width / at.width;
+    return {
+      x: at.x + box.x / k,
+      y: at.y + box.y / k,
+      width: box.width / k,
+      height: box.height / k,
     };
-    const layers = document.querySelectorAll<HTMLCanvasElement>(
-      '[data-canvas=marking] .ink-boundary canvas',
-    );
-    const image = canvasBox(layers[0]!, (_r, _g, _b, a) => a > 200)!;
-    const ink = canvasBox(layers[1]!, (r, g, b, a) => a > 150 && r > 180 && g < 120 && b < 120);
+  };
+  const { frames, rowTops } = await page.evaluate(() => {
     const frames: Record<string, Box> = {};
     for (const el of document.querySelectorAll<HTMLElement>('[data-canvas=marking] .ink-border')) {
       const r = el.querySelector('.ink-border-frame')!.getBoundingClientRect();
@@ -340,8 +372,9 @@ function placement(page: Page): Promise<Placement> {
       rowTops[row.querySelector<HTMLElement>('.row-number')!.innerText] =
         row.getBoundingClientRect().y;
     }
-    return { image, frames, rowTops, ink };
+    return { frames, rowTops };
   });
+  return { image: (await onScreen(1, 'opaque'))!, frames, rowTops, ink: await onScreen(2, 'red') };
 }
 
 /** A box in widths of the page image from its top left corner: the same spot at any size. */
@@ -361,25 +394,9 @@ const near = (a: readonly number[], b: readonly number[], within: number) =>
   a.length === b.length && a.every((v, i) => Math.abs(v - b[i]!) <= within);
 
 /** The red ink of a stored page image, in widths of that image from its top left corner. */
-function inkOnStoredImage(page: Page, url: string): Promise<number[] | undefined> {
-  return page.evaluate(async (address) => {
-    const bitmap = await createImageBitmap(await (await fetch(address)).blob());
-    const c = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(bitmap, 0, 0);
-    const d = ctx.getImageData(0, 0, c.width, c.height).data;
-    let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
-    for (let y = 0; y < c.height; y++) {
-      for (let x = 0; x < c.width; x++) {
-        const i = (y * c.width + x) * 4;
-        if (!(d[i]! > 180 && d[i + 1]! < 120 && d[i + 2]! < 120)) continue;
-        [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
-      }
-    }
-    if (x1 < 0) return undefined;
-    const w = c.width;
-    return [x0 / w, y0 / w, (x1 + 1 - x0) / w, (y1 + 1 - y0) / w];
-  }, url);
+async function inkOnStoredImage(page: Page, url: string): Promise<number[] | undefined> {
+  const { box, width } = await paintedBox(page, { url }, 'red');
+  return box && onImage(box, { x: 0, y: 0, width, height: 0 });
 }
 
 describe('a phone turned while a page is shown', () => {
