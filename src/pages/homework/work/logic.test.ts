@@ -259,19 +259,21 @@ describe('the pages of this visit', () => {
   });
 });
 
-describe('a new canvas width while a page is shown', () => {
-  const answer: StrokeRecord = {
-    lineWidth: 1,
-    color: '#000000',
-    startTime: 1,
-    originStartTime: 1,
-    originEndTime: 900,
-    points: [
-      [1, 10, 10],
-      [900, 30, 30],
-    ],
-  };
+/** A question's answer of three samples over 900 ms, for replays. */
+const answer: StrokeRecord = {
+  lineWidth: 1,
+  color: '#000000',
+  startTime: 1,
+  originStartTime: 1,
+  originEndTime: 900,
+  points: [
+    [1, 10, 10],
+    [400, 20, 20],
+    [900, 30, 30],
+  ],
+};
 
+describe('a new canvas width while a page is shown', () => {
   it('lays the rows out again and moves the ink of every page, keeping the marks', async () => {
     const { api, logic, canvas, files, open, paintGrid } = setUp('default');
     api.replies.push(
@@ -430,19 +432,6 @@ it('keeps strokes a teacher drew as a list the canvas adopted', () => {
 });
 
 describe('the selected row when the page changes', () => {
-  const answer: StrokeRecord = {
-    lineWidth: 1,
-    color: '#000000',
-    startTime: 1,
-    originStartTime: 1,
-    originEndTime: 900,
-    points: [
-      [1, 10, 10],
-      [400, 20, 20],
-      [900, 30, 30],
-    ],
-  };
-
   /** The ids of every rebuild asked for while `step` runs. */
   async function rebuildsOf(logic: HomeworkIndexLogic, step: () => Promise<void>) {
     const ids = new Set<string>();
