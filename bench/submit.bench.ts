@@ -9,10 +9,8 @@ import { launchBrowser, startFixtureServer, viewports } from '../e2e/harness';
 import { startDevServer } from '../devserver/server';
 import { signInReviewer } from '../devserver/test_sign_in';
 import { pageImageKey, seedHomework, submittingStudents } from '../devserver/seed/homework';
-import type { PipelineResult, TapResult, Timing } from './fixtures/submit';
-
-const ms = (t: Timing) =>
-  `median ${t.median.toFixed(1).padStart(6)} ms  p90 ${t.p90.toFixed(1).padStart(6)} ms`;
+import type { PipelineResult, TapResult } from './fixtures/submit';
+import { openReviewerFixture, timingText as ms } from './reviewer_page';
 
 async function main(): Promise<void> {
   const [server, fixtures, browser] = await Promise.all([
@@ -27,14 +25,13 @@ async function main(): Promise<void> {
     const imageUrl = `${server.url}/oss/${pageImageKey(hw.id, sid, 5101)}`;
     const token = await signInReviewer(server.url, 'default');
     for (const name of ['tablet', 'phone'] as const) {
-      const context = await browser.newContext({ viewport: viewports[name], deviceScaleFactor: 2 });
-      await context.addInitScript((t: string) => {
-        for (const [k, v] of Object.entries({ beforeAgr: true, role: 'homework', token: t }))
-          localStorage.setItem(`app.${k}`, JSON.stringify(v));
-      }, token);
-      const page = await context.newPage();
-      await page.goto(`${fixtures.url}/bench/fixtures/submit.html?api=${server.url}`);
-      await page.waitForFunction(() => 'submitBench' in window, undefined, { timeout: 60000 });
+      const { context, page } = await openReviewerFixture(
+        browser,
+        name,
+        token,
+        `${fixtures.url}/bench/fixtures/submit.html?api=${server.url}`,
+        'submitBench',
+      );
       const pipeline = await page.evaluate(({ url }) => window.submitBench.runPipeline(url, 15), {
         url: imageUrl,
       });

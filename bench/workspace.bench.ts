@@ -7,11 +7,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { launchBrowser, startFixtureServer, viewports } from '../e2e/harness';
 import { startDevServer } from '../devserver/server';
 import { signInReviewer } from '../devserver/test_sign_in';
-import type { FrameResult, OpenResult, ReplayResult, Timing } from './fixtures/workspace';
+import type { FrameResult, OpenResult, ReplayResult } from './fixtures/workspace';
+import { openReviewerFixture, timingText as ms } from './reviewer_page';
 
 const homeworkId = 6001;
-const ms = (t: Timing) =>
-  `median ${t.median.toFixed(1).padStart(6)} ms  p90 ${t.p90.toFixed(1).padStart(6)} ms`;
 const frameLine = (name: string, f: FrameResult) =>
   `  ${name.padEnd(18)} frame ${ms(f)}  over 16.7 ms ${f.over16}/${f.frames}`;
 
@@ -25,14 +24,13 @@ async function main(): Promise<void> {
   try {
     const token = await signInReviewer(server.url, 'default');
     for (const name of ['tablet', 'phone'] as const) {
-      const context = await browser.newContext({ viewport: viewports[name], deviceScaleFactor: 2 });
-      await context.addInitScript((t: string) => {
-        for (const [k, v] of Object.entries({ beforeAgr: true, role: 'homework', token: t }))
-          localStorage.setItem(`app.${k}`, JSON.stringify(v));
-      }, token);
-      const page = await context.newPage();
-      await page.goto(`${fixtures.url}/bench/fixtures/workspace.html?api=${server.url}`);
-      await page.waitForFunction(() => 'workspaceBench' in window, undefined, { timeout: 60000 });
+      const { context, page } = await openReviewerFixture(
+        browser,
+        name,
+        token,
+        `${fixtures.url}/bench/fixtures/workspace.html?api=${server.url}`,
+        'workspaceBench',
+      );
       const open = await page.evaluate((id) => window.workspaceBench.runOpen(id, 15), homeworkId);
       const replay = await page.evaluate(
         (id) => window.workspaceBench.runReplay(id, 4000),
