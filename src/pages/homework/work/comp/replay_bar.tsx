@@ -45,13 +45,17 @@ function SeekStrip({
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
-export interface TopicPlayControlProps {
+/** What both replay bars show and report: play or pause, the times and the seek. */
+interface ReplayBarProps {
   readonly onPlay: () => void;
   readonly playing: boolean;
   readonly playTime: number;
   readonly totalTime: number;
   readonly onProgress: (fraction: number) => void;
   readonly progress: number;
+}
+
+export interface TopicPlayControlProps extends ReplayBarProps {
   readonly timeline: readonly TimelineSegment[];
 }
 
@@ -121,13 +125,7 @@ export function TopicPlayControl(p: TopicPlayControlProps): ReactElement {
   );
 }
 
-export interface PlayControlProps {
-  readonly onPlay: () => void;
-  readonly playing: boolean;
-  readonly playTime: number;
-  readonly totalTime: number;
-  readonly onProgress: (fraction: number) => void;
-  readonly progress: number;
+export interface PlayControlProps extends ReplayBarProps {
   readonly onSpeed: () => void;
   readonly speed: number;
 }
