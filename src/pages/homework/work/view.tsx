@@ -3,6 +3,7 @@ import { Rebuild, useController, useRebuild, useRouteEntry } from '../../../plat
 import { screenAdapter } from '../../../platform/screen/screen_util';
 import { padOrPhone } from '../../../utils/tools';
 import { asset } from '../../../components/public/assets';
+import { ProgressBar } from '../../../components/public/progress_bar';
 import { PlayStatus } from '../../../components/homework/draw';
 import { DrawComponent } from '../../../components/homework/draw/view';
 import { AppBarc, BarTitle, ReadHeader } from '../../../components/homework/header/read_header';
@@ -47,18 +48,13 @@ function WorkTitle({ logic }: { logic: HomeworkIndexLogic }): ReactElement {
 
 function LoadProgress({ logic }: { logic: HomeworkIndexLogic }): ReactElement {
   useRebuild(logic, workIds.progress);
-  const p = Math.min(1, Math.max(0, logic.state.loadProgress));
   return (
-    <div
+    <ProgressBar
+      fraction={logic.state.loadProgress}
+      label="页面加载"
       className="work-progress"
-      role="progressbar"
-      aria-label="页面加载"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(p * 100)}
-    >
-      <div className="work-progress-fill" style={{ width: `${p * 100}%` }} />
-    </div>
+      fillClassName="work-progress-fill"
+    />
   );
 }
 

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { asset } from '../../../../components/public/assets';
+import { ProgressBar } from '../../../../components/public/progress_bar';
 import { uploadProgress } from '../rules';
 import type { StudentHomeState } from '../state';
 
@@ -11,22 +12,17 @@ export function UploadOverlay({
   state: StudentHomeState;
   onConfirm: () => void;
 }): ReactElement {
-  const fill = uploadProgress(state);
   return (
     <div className="student-upload" role="dialog" aria-modal="true" aria-label="上传作业">
       <div className="student-upload-card">
         <h2>{state.uploaded ? '上传成功' : '正在上传'}</h2>
         <img className="student-upload-gif" src={asset('assets/pendata.gif')} alt="" />
-        <div
+        <ProgressBar
+          fraction={uploadProgress(state)}
+          label="上传进度"
           className="student-upload-bar"
-          role="progressbar"
-          aria-label="上传进度"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(fill * 100)}
-        >
-          <div className="student-upload-fill" style={{ width: `${fill * 100}%` }} />
-        </div>
+          fillClassName="student-upload-fill"
+        />
         <p>请保持点阵笔开机、手机屏幕常亮。</p>
         <p>上传完成后,约需1小时后即可在App内查看作业</p>
         <button
