@@ -41,7 +41,7 @@ import {
   ImageMissing,
   type ImageLoader,
 } from './factory/preload';
-import { inkRescale } from '../../../components/homework/draw/rescale';
+import type { InkRescale } from '../../../components/homework/draw/rescale';
 import { AnswerStatus, createRightData, relayoutRows, type QuestionRow } from './factory/rows';
 import {
   firstPageBody,
@@ -263,7 +263,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     if (canvas === undefined || this.isClosed) return;
     canvas.sourceSize = { width: penPageSize.width, height: penPageSize.height };
     canvas.imageGridCallback = (grid) => this.collectImageGridOk(grid);
-    canvas.widthCallback = (from, to) => this.followCanvasWidth(from, to);
+    canvas.widthCallback = (to, move) => this.followCanvasWidth(to, move);
     this.dlogic = canvas;
     this.canvasFound?.();
   }
@@ -494,7 +494,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
    * the page data, and the ink kept for the pages of this visit moves as the canvas moved
    * the shown page's. A replay stops.
    */
-  private followCanvasWidth(from: number, to: number): void {
+  private followCanvasWidth(to: number, move: InkRescale): void {
     const s = this.state;
     if (s.playStatus !== PlayStatus.stop) {
       this.replay.stopDrawPlay();
@@ -502,7 +502,6 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
       s.progress = 0;
       this.drawPageUpdate();
     }
-    const move = inkRescale(from, to, screenAdapter.scaleWidth);
     for (const [k, points] of this.savedPoints) this.savedPoints.set(k, points.map(move.stroke));
     for (const [k, texts] of this.savedTexts) this.savedTexts.set(k, texts.map(move.note));
     const page = s.dInfo;
