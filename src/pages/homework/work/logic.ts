@@ -710,13 +710,15 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     this.setRitem(undefined);
   }
 
-  /** Highlights (`value` false) or clears the highlight of the rows still to judge. */
-  changeRightReview(value: boolean, onFound?: (row: QuestionRow) => void): void {
-    for (const row of unjudgedRows(this.state.right)) {
-      row.review = value;
-      onFound?.(row);
-    }
+  /**
+   * Highlights (`value` false) or clears the highlight of the rows still to judge; true when
+   * there were any.
+   */
+  changeRightReview(value: boolean): boolean {
+    const rows = unjudgedRows(this.state.right);
+    for (const row of rows) row.review = value;
     this.update([workIds.rows]);
+    return rows.length > 0;
   }
 
   /** A long press on an objective answer: its options, to correct what the pen read. */
@@ -805,9 +807,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     const s = this.state;
     if (!this.checkNext()) return;
     this.playAudio();
-    let unjudged = false;
-    this.changeRightReview(false, () => (unjudged = true));
-    if (unjudged) {
+    if (this.changeRightReview(false)) {
       FlToast.show('你还有作业未批改');
       this.busy = false;
       void this.later(highlightMs).then(() => this.changeRightReview(true));
