@@ -881,8 +881,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     }
     this.dlogic?.setDrawPoints([]);
     this.dlogic?.setTexts([]);
-    s.hInfo.totalReview++;
-    this.update([workIds.headLeft]);
+    this.countReviewed(1);
     return new PageSubmission(
       {
         pageNumber: s.pageIndex,
@@ -898,6 +897,12 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
       },
       this.submitPorts,
     );
+  }
+
+  /** The head row's count of reviewed pages: a page counts from hand-in until given up. */
+  private countReviewed(delta: 1 | -1): void {
+    this.state.hInfo.totalReview += delta;
+    this.update([workIds.headLeft]);
   }
 
   /** Background pages whose submits have not settled yet. */
@@ -936,8 +941,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
       if (outcome === 'sent') return true;
       const text = outcomeText[outcome];
       if (text !== undefined) FlToast.show(text);
-      this.state.hInfo.totalReview--;
-      this.update([workIds.headLeft]);
+      this.countReviewed(-1);
       // The overlay of a last page waiting for this one would cover the question.
       if (this.closing) loadingOverlay.dismiss();
       this.asking++;
@@ -951,8 +955,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
         return false;
       }
       if (this.closing && this.asking === 0) loadingOverlay.show({ status: '提交中' });
-      this.state.hInfo.totalReview++;
-      this.update([workIds.headLeft]);
+      this.countReviewed(1);
     }
   }
 
@@ -993,8 +996,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     }
     FlToast.show(outcomeText[outcome]!);
     // Nothing went: the page stays as the teacher left it, ready to be submitted again.
-    s.hInfo.totalReview--;
-    this.update([workIds.headLeft]);
+    this.countReviewed(-1);
     this.restoreDrawData(s.pageIndex);
     this.busy = false;
     s.canNext = true;
