@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import type { DevStore } from '../store';
 
@@ -73,6 +73,18 @@ export function userOfBearer(store: DevStore, header: unknown): DevUser | undefi
 export function authenticate(ctx: DevContext, req: FastifyRequest): DevUser | undefined {
   const user = userOfBearer(ctx.store, req.headers.authorization);
   return user?.generation === generationOf(req.url) ? user : undefined;
+}
+
+/** `authenticate`, else the token refusal of generation `g` sent on `reply` (and undefined). */
+export function signedIn(
+  ctx: DevContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  g: Generation,
+): DevUser | undefined {
+  const user = authenticate(ctx, req);
+  if (user === undefined) void reply.send(tokenRejected(g));
+  return user;
 }
 
 /** A failed envelope in the generation's own style (legacy writes "messages"). */

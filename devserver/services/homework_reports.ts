@@ -9,7 +9,7 @@ import {
   type SeedQuestion,
 } from '../seed/homework';
 import { studentsOfClass, type SeedStudent } from '../seed/school';
-import { authenticate, failure, legacyPrefix, tokenRejected, type Generation } from './auth';
+import { failure, legacyPrefix, signedIn, type Generation } from './auth';
 import { homeworkStore, type HomeworkStore } from './homework_store';
 
 // The homework reports on both server generations: student rows, book data with knowledge
@@ -315,11 +315,6 @@ export function registerHomeworkReports(app: FastifyInstance, ctx: DevContext): 
   const store = homeworkStore(ctx.store);
   const counter = ctx.store.table('homework-reports', () => new ReportCounter(store));
 
-  const signedIn = (req: FastifyRequest, reply: FastifyReply, g: Generation) => {
-    const user = authenticate(ctx, req);
-    if (user === undefined) void reply.send(tokenRejected(g));
-    return user !== undefined;
-  };
   const homework = (id: unknown) => store.homework(num(id));
   const pageOf = (hw: SeedHomework, id: unknown) =>
     counter.pages(hw).find((p) => p.bookPageId === num(id));
@@ -330,28 +325,28 @@ export function registerHomeworkReports(app: FastifyInstance, ctx: DevContext): 
   const body = (req: FastifyRequest) => (req.body ?? {}) as Record<string, unknown>;
 
   app.get(reportPaths.defaultStudents, async (req, reply) => {
-    if (!signedIn(req, reply, 'default')) return reply;
+    if (!signedIn(ctx, req, reply, 'default')) return reply;
     const hw = homework(params(req).id);
     if (hw === undefined) return failure('default', 400, '作业不存在');
     return send(reply, 'default', counter.studentRows(hw));
   });
 
   app.get(reportPaths.legacyStudents, async (req, reply) => {
-    if (!signedIn(req, reply, 'legacy')) return reply;
+    if (!signedIn(ctx, req, reply, 'legacy')) return reply;
     const hw = homework(query(req).id);
     if (hw === undefined) return failure('legacy', 400, '作业不存在');
     return send(reply, 'legacy', counter.studentRows(hw));
   });
 
   app.get(reportPaths.defaultBooks, async (req, reply) => {
-    if (!signedIn(req, reply, 'default')) return reply;
+    if (!signedIn(ctx, req, reply, 'default')) return reply;
     const hw = homework(params(req).id);
     if (hw === undefined) return failure('default', 400, '作业不存在');
     return send(reply, 'default', counter.bookData(hw));
   });
 
   app.get(reportPaths.legacyBook, async (req, reply) => {
-    if (!signedIn(req, reply, 'legacy')) return reply;
+    if (!signedIn(ctx, req, reply, 'legacy')) return reply;
     const hw = homework(params(req).id);
     if (hw === undefined) return failure('legacy', 400, '作业不存在');
     return send(reply, 'legacy', counter.legacyPages(hw));
@@ -364,7 +359,7 @@ export function registerHomeworkReports(app: FastifyInstance, ctx: DevContext): 
   for (const [g, studentPath, bookPath, method] of details) {
     const args = (req: FastifyRequest) => (method === 'get' ? query(req) : body(req));
     app[method](studentPath, async (req, reply) => {
-      if (!signedIn(req, reply, g)) return reply;
+      if (!signedIn(ctx, req, reply, g)) return reply;
       const a = args(req);
       const hw = homework(a.homeworkId);
       const student = hw && studentOf(hw, a.studentId);
@@ -372,7 +367,7 @@ export function registerHomeworkReports(app: FastifyInstance, ctx: DevContext): 
       return send(reply, g, counter.studentDetail(g, hw, student));
     });
     app[method](bookPath, async (req, reply) => {
-      if (!signedIn(req, reply, g)) return reply;
+      if (!signedIn(ctx, req, reply, g)) return reply;
       const a = args(req);
       const hw = homework(a.homeworkId);
       const page = hw && pageOf(hw, a.pageId);
