@@ -87,6 +87,15 @@ export function signedIn(
   return user;
 }
 
+/**
+ * The live sides' requests are made on whichever server the user signed in to; both answer
+ * them under "data" whatever the generation, as the client reads them.
+ */
+export const liveBases: readonly (readonly [prefix: string, generation: Generation])[] = [
+  ['', 'default'],
+  [legacyPrefix, 'legacy'],
+];
+
 /** A failed envelope in the generation's own style (legacy writes "messages"). */
 export function failure(generation: Generation, code: number, text: string) {
   return generation === 'legacy' ? { code, messages: text } : { code, message: text };
