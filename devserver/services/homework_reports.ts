@@ -9,7 +9,8 @@ import {
   type SeedQuestion,
 } from '../seed/homework';
 import { studentsOfClass, type SeedStudent } from '../seed/school';
-import { failure, legacyPrefix, signedIn, type Generation } from './auth';
+import { failure, legacyPrefix, signedIn, success, type Generation } from './auth';
+import { FixedDecimal, sendDecimalJson } from './decimal_json';
 import { homeworkStore, type HomeworkStore } from './homework_store';
 
 // The homework reports on both server generations: student rows, book data with knowledge
@@ -27,23 +28,11 @@ export const reportPaths = {
   legacyBookDetail: `${legacyPrefix}/api/Homework/book/detail`,
 } as const;
 
-/** A decimal the reply writes with at least one decimal place (85 → 85.0), as servers do. */
-export class Decimal {
-  readonly text: string;
+/** A rate rounded to one decimal place, which the reply writes out (85 → 85.0). */
+export class Decimal extends FixedDecimal {
   constructor(value: number) {
-    const rounded = Math.round(value * 10) / 10;
-    this.text = Number.isInteger(rounded) ? rounded.toFixed(1) : String(rounded);
+    super(Math.round(value * 10) / 10);
   }
-  toJSON(): string {
-    return `${marker}${this.text}`;
-  }
-}
-
-const marker = '\u0001decimal:';
-
-/** JSON text of `value` with every `Decimal` written as the number it holds. */
-export function replyText(value: unknown): string {
-  return JSON.stringify(value).replace(/"\\u0001decimal:(-?[0-9.]+)"/g, '$1');
 }
 
 /** Status texts whose first character a tile shows. */
@@ -302,11 +291,7 @@ function slotText(slot: number): string {
 }
 
 function send(reply: FastifyReply, g: Generation, payload: unknown): FastifyReply {
-  const body =
-    g === 'legacy'
-      ? { code: 200, messages: '成功', result: payload }
-      : { code: 200, message: '成功', data: payload };
-  return reply.type('application/json; charset=utf-8').send(replyText(body));
+  return sendDecimalJson(reply, success(g, payload));
 }
 
 const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v ?? NaN));
