@@ -4,6 +4,7 @@ import {
   type RtcEngine,
   type RtcEngineEventHandler,
 } from '../../platform/rtc/engine';
+import type { SystemChromeSink } from '../../platform/device/system_chrome';
 import { closeMeetingSocket, type MeetingSocket } from './event_socket';
 
 // What the teacher's and the student's rooms do alike with the engine: the permissions, its
@@ -115,4 +116,41 @@ export async function releaseRoom(
   if (engine === undefined) return;
   await engine.leaveChannel().catch(() => undefined);
   await engine.release().catch(() => undefined);
+}
+
+/** What a room holds when it is left: its socket, once joined, and its engine, once started. */
+export interface RoomHandles {
+  readonly socket: MeetingSocket | undefined;
+  readonly engine: RtcEngine | undefined;
+}
+
+/**
+ * A room's way out: the socket and the engine are released once, however often the room is
+ * closed or left, and a leave goes back once.
+ */
+export class RoomExit {
+  private released = false;
+  private leaving: Promise<void> | undefined;
+
+  constructor(
+    private readonly handles: () => RoomHandles,
+    private readonly chrome: Pick<SystemChromeSink, 'setPreferredOrientations'>,
+    private readonly back: () => void,
+  ) {}
+
+  /** Leaves the room and releases the socket and the engine, once; always sets portrait. */
+  async release(): Promise<void> {
+    const { socket, engine } = this.handles();
+    if (!this.released && socket !== undefined) {
+      this.released = true;
+      await releaseRoom(socket, engine);
+    }
+    await this.chrome.setPreferredOrientations(['portraitUp']);
+  }
+
+  /** Leaves once: a second tap on back, or a removal meanwhile, must not go back twice. */
+  leave(): Promise<void> {
+    this.leaving ??= this.release().then(() => this.back());
+    return this.leaving;
+  }
 }

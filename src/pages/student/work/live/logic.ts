@@ -31,8 +31,8 @@ import { MeetingClient, initializeRoomDataBody } from '../../../../utils/meeting
 import { errorReasonOf, type ServerMessage } from '../../../../utils/meeting/events';
 import {
   checkRoomPermissions,
-  releaseRoom,
   RoomEngineStarter,
+  RoomExit,
   startRoomEngine,
   type RoomPrompts,
 } from '../../../../utils/meeting/room_engine';
@@ -136,7 +136,7 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
   private readonly openPrefs: () => Promise<SharedPreferences>;
   private readonly setPageNoList: (pages: string[]) => void;
   private readonly answerAddress: (realId: string, classId: number) => string | undefined;
-  private readonly goBack: () => void;
+  private readonly exit: RoomExit;
   private readonly toast: (text: string) => void;
   private readonly wait: (ms: number) => Promise<void>;
   private readonly clock: MicrosClock;
@@ -147,8 +147,6 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
 
   private readonly prompts: RoomPrompts;
   private readonly engineStarter: RoomEngineStarter;
-  private released = false;
-  private leaving: Promise<void> | undefined;
   private readonly outbox: AnswerOutbox;
   private stopListening: (() => void) | undefined;
 
@@ -160,6 +158,11 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
     this.createEngine = deps.createEngine ?? createRtcEngine;
     this.permissions = deps.permissions ?? browserMediaPermissions();
     this.chrome = deps.systemChrome ?? Platform.systemChrome;
+    this.exit = new RoomExit(
+      () => ({ socket: this.socket, engine: this.state.engine }),
+      this.chrome,
+      deps.back ?? (() => Get.back()),
+    );
     this.openPrefs = deps.prefs ?? (() => SharedPreferences.getInstance());
     this.pen = deps.pen ?? penScreenPort();
     this.dio = deps.api ?? DioUtil._instance;
@@ -176,7 +179,6 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
         const c = this.config();
         return answerSocketAddress(c.websocketBase, c.websocketToken, realId, classId);
       });
-    this.goBack = deps.back ?? (() => Get.back());
     this.toast = deps.toast ?? ((t) => FlToast.show(t));
     this.wait = deps.wait ?? sleep;
     this.prompts = { permissions: this.permissions, toast: this.toast, wait: this.wait };
@@ -598,8 +600,12 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
 
   /** Leaves once: a second tap on back, or a removal meanwhile, must not pop the list too. */
   leveLive(): Promise<void> {
-    this.leaving ??= this._dispose().then(() => this.goBack());
-    return this.leaving;
+    return this.exit.leave();
+  }
+
+  /** Leaves the room and releases the socket and the engine, once; always sets portrait. */
+  _dispose(): Promise<void> {
+    return this.exit.release();
   }
 
   override onClose(): void {
@@ -613,15 +619,5 @@ export class StudentWorkLiveLogic extends Logic<StudentWorkLiveState> {
     }
     void this.chrome.setEnabledSystemUIMode('manual');
     void this._dispose();
-  }
-
-  /** Leaves the room and releases the socket and the engine, once; always sets portrait. */
-  async _dispose(): Promise<void> {
-    const socket = this.socket;
-    if (!this.released && socket !== undefined) {
-      this.released = true;
-      await releaseRoom(socket, this.state.engine);
-    }
-    await this.chrome.setPreferredOrientations(['portraitUp']);
   }
 }

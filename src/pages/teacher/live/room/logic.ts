@@ -25,8 +25,8 @@ import { MeetingClient, mutedIdsOf } from '../../../../utils/meeting/meeting_cli
 import { errorReasonOf, type ServerMessage } from '../../../../utils/meeting/events';
 import {
   checkRoomPermissions,
-  releaseRoom,
   RoomEngineStarter,
+  RoomExit,
   startRoomEngine,
   type RoomPrompts,
 } from '../../../../utils/meeting/room_engine';
@@ -95,8 +95,7 @@ export class TeacherLiveRoomLogic extends Logic<TeacherLiveRoomState> {
   private readonly chrome: SystemChromeSink;
   private readonly openPrefs: () => Promise<SharedPreferences>;
   private readonly findBoard: () => DrawLogic1 | undefined;
-  private readonly goBack: () => void;
-  private leaving: Promise<void> | undefined;
+  private readonly exit: RoomExit;
   private readonly toast: (text: string) => void;
   private readonly wait: (ms: number) => Promise<void>;
   private readonly clock: MicrosClock;
@@ -106,7 +105,6 @@ export class TeacherLiveRoomLogic extends Logic<TeacherLiveRoomState> {
   private readonly prompts: RoomPrompts;
   private readonly engineStarter: RoomEngineStarter;
   private shareBusy = false;
-  private released = false;
   /** Remote users in the channel, including those that came before the student list. */
   private readonly inChannel = new Set<number>();
 
@@ -118,9 +116,13 @@ export class TeacherLiveRoomLogic extends Logic<TeacherLiveRoomState> {
     this.createEngine = deps.createEngine ?? createRtcEngine;
     this.permissions = deps.permissions ?? browserMediaPermissions();
     this.chrome = deps.systemChrome ?? Platform.systemChrome;
+    this.exit = new RoomExit(
+      () => ({ socket: this.socket, engine: this.state.engine }),
+      this.chrome,
+      deps.back ?? (() => Get.back()),
+    );
     this.openPrefs = deps.prefs ?? (() => SharedPreferences.getInstance());
     this.findBoard = deps.findBoard ?? (() => Get.find(DrawLogic1));
-    this.goBack = deps.back ?? (() => Get.back());
     this.toast = deps.toast ?? ((t) => FlToast.show(t));
     this.wait = deps.wait ?? sleep;
     this.prompts = { permissions: this.permissions, toast: this.toast, wait: this.wait };
@@ -469,22 +471,16 @@ export class TeacherLiveRoomLogic extends Logic<TeacherLiveRoomState> {
 
   /** Leaves once: a second tap on the leave button meanwhile must not pop the list too. */
   leveLive(): Promise<void> {
-    this.leaving ??= this._dispose().then(() => this.goBack());
-    return this.leaving;
+    return this.exit.leave();
+  }
+
+  /** Leaves the room and releases the socket and the engine, once; always sets portrait. */
+  _dispose(): Promise<void> {
+    return this.exit.release();
   }
 
   override onClose(): void {
     void this.chrome.setEnabledSystemUIMode('manual');
     void this._dispose();
-  }
-
-  /** Leaves the room and releases the socket and the engine, once; always sets portrait. */
-  async _dispose(): Promise<void> {
-    const socket = this.socket;
-    if (!this.released && socket !== undefined) {
-      this.released = true;
-      await releaseRoom(socket, this.state.engine);
-    }
-    await this.chrome.setPreferredOrientations(['portraitUp']);
   }
 }
