@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import type { DevStore } from '../store';
 
@@ -74,6 +74,27 @@ export function authenticate(ctx: DevContext, req: FastifyRequest): DevUser | un
   const user = userOfBearer(ctx.store, req.headers.authorization);
   return user?.generation === generationOf(req.url) ? user : undefined;
 }
+
+/** `authenticate`, else the token refusal of generation `g` sent on `reply` (and undefined). */
+export function signedIn(
+  ctx: DevContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  g: Generation,
+): DevUser | undefined {
+  const user = authenticate(ctx, req);
+  if (user === undefined) void reply.send(tokenRejected(g));
+  return user;
+}
+
+/**
+ * The live sides' requests are made on whichever server the user signed in to; both answer
+ * them under "data" whatever the generation, as the client reads them.
+ */
+export const liveBases: readonly (readonly [prefix: string, generation: Generation])[] = [
+  ['', 'default'],
+  [legacyPrefix, 'legacy'],
+];
 
 /** A failed envelope in the generation's own style (legacy writes "messages"). */
 export function failure(generation: Generation, code: number, text: string) {

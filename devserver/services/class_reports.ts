@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { homeworkBooks, homeworkPages, type SeedAnswer, type SeedHomework } from '../seed/homework';
 import { seedClasses, type SeedStudent } from '../seed/school';
-import { authenticate, failure, tokenRejected } from './auth';
+import { authenticate, failure, signedIn, tokenRejected } from './auth';
 import { FixedDecimal, percent, sendDecimalJson } from './decimal_json';
 import { homeworkStore, type HomeworkStore } from './homework_store';
 
@@ -247,10 +247,7 @@ export function registerClassReports(app: FastifyInstance, ctx: DevContext): voi
     Number((req.params as Record<string, string | undefined>)[name]);
   /** The signed-in teacher's homework of the path, or the reply already sent. */
   const homeworkOf = (req: FastifyRequest, reply: FastifyReply, name: string) => {
-    if (!authenticate(ctx, req)) {
-      void reply.send(tokenRejected('default'));
-      return undefined;
-    }
+    if (!signedIn(ctx, req, reply, 'default')) return undefined;
     const hw = store.homework(param(req, name));
     if (hw === undefined) void reply.send(failure('default', 400, '作业不存在'));
     return hw;

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import {
   layoutPageWidth,
@@ -6,14 +6,7 @@ import {
   type SeedAnswerPage,
   type SeedHomework,
 } from '../seed/homework';
-import {
-  authenticate,
-  failure,
-  legacyPrefix,
-  success,
-  tokenRejected,
-  type Generation,
-} from './auth';
+import { failure, legacyPrefix, signedIn, success, type Generation } from './auth';
 import { homeworkStore, type HomeworkStore } from './homework_store';
 
 // The marking workspace's page contracts on both server generations: the next page to review
@@ -210,12 +203,6 @@ export function homeworkListPage(
 
 function objectBase(ctx: DevContext, req: FastifyRequest): string {
   return `${ctx.origin(req)}/oss`;
-}
-
-function signedIn(ctx: DevContext, req: FastifyRequest, reply: FastifyReply, g: Generation) {
-  const user = authenticate(ctx, req);
-  if (user === undefined) void reply.send(tokenRejected(g));
-  return user;
 }
 
 export function registerHomework(app: FastifyInstance, ctx: DevContext): void {

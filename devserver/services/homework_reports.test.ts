@@ -4,7 +4,8 @@ import { signInReviewer } from '../test_sign_in';
 import { seedHomework, twoBookIndex } from '../seed/homework';
 import { studentsOfClass } from '../seed/school';
 import { homeworkStore } from './homework_store';
-import { Decimal, replyText } from './homework_reports';
+import { decimalJson } from './decimal_json';
+import { Decimal } from './homework_reports';
 import type { Generation } from './auth';
 
 let s: DevServer;
@@ -51,7 +52,7 @@ describe('homework reports of the stand-in', () => {
   });
 
   it('writes decimals with their decimal place', () => {
-    expect(replyText({ a: new Decimal(85), b: new Decimal(85.46), c: [new Decimal(0)] })).toBe(
+    expect(decimalJson({ a: new Decimal(85), b: new Decimal(85.46), c: [new Decimal(0)] })).toBe(
       '{"a":85.0,"b":85.5,"c":[0.0]}',
     );
   });

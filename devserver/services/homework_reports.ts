@@ -9,7 +9,8 @@ import {
   type SeedQuestion,
 } from '../seed/homework';
 import { studentsOfClass, type SeedStudent } from '../seed/school';
-import { authenticate, failure, legacyPrefix, tokenRejected, type Generation } from './auth';
+import { failure, legacyPrefix, signedIn, success, type Generation } from './auth';
+import { FixedDecimal, sendDecimalJson } from './decimal_json';
 import { homeworkStore, type HomeworkStore } from './homework_store';
 
 // The homework reports on both server generations: student rows, book data with knowledge
@@ -27,23 +28,11 @@ export const reportPaths = {
   legacyBookDetail: `${legacyPrefix}/api/Homework/book/detail`,
 } as const;
 
-/** A decimal the reply writes with at least one decimal place (85 → 85.0), as servers do. */
-export class Decimal {
-  readonly text: string;
+/** A rate rounded to one decimal place, which the reply writes out (85 → 85.0). */
+export class Decimal extends FixedDecimal {
   constructor(value: number) {
-    const rounded = Math.round(value * 10) / 10;
-    this.text = Number.isInteger(rounded) ? rounded.toFixed(1) : String(rounded);
+    super(Math.round(value * 10) / 10);
   }
-  toJSON(): string {
-    return `${marker}${this.text}`;
-  }
-}
-
-const marker = '\u0001decimal:';
-
-/** JSON text of `value` with every `Decimal` written as the number it holds. */
-export function replyText(value: unknown): string {
-  return JSON.stringify(value).replace(/"\\u0001decimal:(-?[0-9.]+)"/g, '$1');
 }
 
 /** Status texts whose first character a tile shows. */
@@ -302,11 +291,7 @@ function slotText(slot: number): string {
 }
 
 function send(reply: FastifyReply, g: Generation, payload: unknown): FastifyReply {
-  const body =
-    g === 'legacy'
-      ? { code: 200, messages: '成功', result: payload }
-      : { code: 200, message: '成功', data: payload };
-  return reply.type('application/json; charset=utf-8').send(replyText(body));
+  return sendDecimalJson(reply, success(g, payload));
 }
 
 const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v ?? NaN));
@@ -315,11 +300,6 @@ export function registerHomeworkReports(app: FastifyInstance, ctx: DevContext): 
   const store = homeworkStore(ctx.store);
   const counter = ctx.store.table('homework-reports', () => new ReportCounter(store));
 
-  const signedIn = (req: FastifyRequest, reply: FastifyReply, g: Generation) => {
-    const user = authenticate(ctx, req);
-    if (user === undefined) void reply.send(tokenRejected(g));
-    return user !== undefined;
-  };
   const homework = (id: unknown) => store.homework(num(id));
   const pageOf = (hw: SeedHomework, id: unknown) =>
     counter.pages(hw).find((p) => p.bookPageId === num(id));
@@ -330,28 +310,28 @@ export function registerHomeworkReports(app: FastifyInstance, ctx: DevContext): 
   const body = (req: FastifyRequest) => (req.body ?? {}) as Record<string, unknown>;
 
   app.get(reportPaths.defaultStudents, async (req, reply) => {
-    if (!signedIn(req, reply, 'default')) return reply;
+    if (!signedIn(ctx, req, reply, 'default')) return reply;
     const hw = homework(params(req).id);
     if (hw === undefined) return failure('default', 400, '作业不存在');
     return send(reply, 'default', counter.studentRows(hw));
   });
 
   app.get(reportPaths.legacyStudents, async (req, reply) => {
-    if (!signedIn(req, reply, 'legacy')) return reply;
+    if (!signedIn(ctx, req, reply, 'legacy')) return reply;
     const hw = homework(query(req).id);
     if (hw === undefined) return failure('legacy', 400, '作业不存在');
     return send(reply, 'legacy', counter.studentRows(hw));
   });
 
   app.get(reportPaths.defaultBooks, async (req, reply) => {
-    if (!signedIn(req, reply, 'default')) return reply;
+    if (!signedIn(ctx, req, reply, 'default')) return reply;
     const hw = homework(params(req).id);
     if (hw === undefined) return failure('default', 400, '作业不存在');
     return send(reply, 'default', counter.bookData(hw));
   });
 
   app.get(reportPaths.legacyBook, async (req, reply) => {
-    if (!signedIn(req, reply, 'legacy')) return reply;
+    if (!signedIn(ctx, req, reply, 'legacy')) return reply;
     const hw = homework(params(req).id);
     if (hw === undefined) return failure('legacy', 400, '作业不存在');
     return send(reply, 'legacy', counter.legacyPages(hw));
@@ -364,7 +344,7 @@ export function registerHomeworkReports(app: FastifyInstance, ctx: DevContext): 
   for (const [g, studentPath, bookPath, method] of details) {
     const args = (req: FastifyRequest) => (method === 'get' ? query(req) : body(req));
     app[method](studentPath, async (req, reply) => {
-      if (!signedIn(req, reply, g)) return reply;
+      if (!signedIn(ctx, req, reply, g)) return reply;
       const a = args(req);
       const hw = homework(a.homeworkId);
       const student = hw && studentOf(hw, a.studentId);
@@ -372,7 +352,7 @@ export function registerHomeworkReports(app: FastifyInstance, ctx: DevContext): 
       return send(reply, g, counter.studentDetail(g, hw, student));
     });
     app[method](bookPath, async (req, reply) => {
-      if (!signedIn(req, reply, g)) return reply;
+      if (!signedIn(ctx, req, reply, g)) return reply;
       const a = args(req);
       const hw = homework(a.homeworkId);
       const page = hw && pageOf(hw, a.pageId);

@@ -1,13 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
-import {
-  authenticate,
-  failure,
-  legacyPrefix,
-  success,
-  tokenRejected,
-  type Generation,
-} from './auth';
+import { authenticate, failure, liveBases, success, tokenRejected, type Generation } from './auth';
 import { lessonRow, lessonsOfStudent, seedLessons } from '../seed/lessons';
 import { answerCardProducts, productReply } from '../seed/answer_cards';
 
@@ -30,15 +23,6 @@ const newestFirst = (rows: Record<string, unknown>[]) =>
 export function registerLessons(app: FastifyInstance, ctx: DevContext): void {
   for (const [prefix, g] of liveBases) registerLessonsAt(app, ctx, prefix, g);
 }
-
-/**
- * The live sides' requests are made on whichever server the user signed in to; both answer
- * them under "data" whatever the generation, as the client reads them.
- */
-export const liveBases: readonly (readonly [prefix: string, generation: Generation])[] = [
-  ['', 'default'],
-  [legacyPrefix, 'legacy'],
-];
 
 function registerLessonsAt(
   app: FastifyInstance,

@@ -5,13 +5,13 @@ import { seedClasses, seedPaperPageIds, seedStudentByRealId } from '../seed/scho
 import {
   authenticate,
   failure,
+  liveBases,
   success,
   tokenRejected,
   userOfBearer,
   type DevUser,
   type Generation,
 } from './auth';
-import { liveBases } from './lessons';
 
 /** One pen stroke record as the node takes it. */
 export interface NodeStrokeRecord {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import type { DevStore } from '../store';
 import {
@@ -9,7 +9,7 @@ import {
 } from '../seed/homework';
 import { seedClasses, studentsOfClass, type SeedStudent } from '../seed/school';
 import { wrongSetPdf } from '../seed/wrong_set_pdf';
-import { authenticate, failure, success, tokenRejected } from './auth';
+import { failure, signedIn, success } from './auth';
 import { homeworkStore, wrongSetStatus, type HomeworkStore } from './homework_store';
 
 // Wrong-question sets of the default server: the manifest a teacher chooses from (the
@@ -180,14 +180,8 @@ export function registerWrongQuestions(app: FastifyInstance, ctx: DevContext): v
   const homework = homeworkStore(ctx.store);
   let serial = 0;
 
-  const signedIn = (req: FastifyRequest, reply: FastifyReply) => {
-    const user = authenticate(ctx, req);
-    if (user === undefined) void reply.send(tokenRejected('default'));
-    return user;
-  };
-
   app.get(wrongQuestionPaths.manifest, async (req, reply) => {
-    if (!signedIn(req, reply)) return reply;
+    if (!signedIn(ctx, req, reply, 'default')) return reply;
     const hw = homework.homework(idParam(req));
     if (hw === undefined) return failure('default', 400, '作业不存在');
     return success('default', wrongQuestionManifest(hw));
@@ -205,7 +199,7 @@ export function registerWrongQuestions(app: FastifyInstance, ctx: DevContext): v
     });
 
     scope.post(wrongQuestionPaths.generate, async (req, reply) => {
-      if (!signedIn(req, reply)) return reply;
+      if (!signedIn(ctx, req, reply, 'default')) return reply;
       const b = (req.body ?? {}) as Body;
       const hw = Number.isInteger(b.id) ? homework.homework(b.id as number) : undefined;
       const refused = generateFault(req.body, hw);
@@ -229,7 +223,7 @@ export function registerWrongQuestions(app: FastifyInstance, ctx: DevContext): v
     });
 
     scope.post(wrongQuestionPaths.print, async (req, reply) => {
-      if (!signedIn(req, reply)) return reply;
+      if (!signedIn(ctx, req, reply, 'default')) return reply;
       const homeworkId = idParam(req);
       const body = (req as RawRequest).rawText ?? '';
       const hw = homework.homework(homeworkId);

@@ -21,7 +21,7 @@ import {
 } from './canvas_logic';
 import { clipImage, clipOallImage, type ClipRow } from './clip';
 import { notePosition, type BorderRow } from './layout';
-import { inkRescale } from './rescale';
+import { inkRescale, type InkRescale } from './rescale';
 import { DrawState } from './state';
 
 /** Milliseconds a phone waits after the first frame before the canvas is measured. */
@@ -38,8 +38,8 @@ export class DrawLogic extends CanvasLogic<DrawState> {
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
   /** The width the strokes, notes and text box are placed for; 0 before the first layout. */
   private inkWidth = 0;
-  /** Told of a new width (old, new) once the ink has followed it. */
-  widthCallback: ((from: number, to: number) => void) | undefined;
+  /** Told of a new width, with how the ink moved to it, once the ink has followed it. */
+  widthCallback: ((to: number, move: InkRescale) => void) | undefined;
 
   /** The width the canvas was last laid out at; 0 before its first layout. */
   get laidOutWidth(): number {
@@ -88,7 +88,7 @@ export class DrawLogic extends CanvasLogic<DrawState> {
     s.texts = s.texts.map(move.note);
     if (s.textPos !== null) s.textPos = move.point(s.textPos);
     this.update([drawIds.ponit, drawIds.input]);
-    this.widthCallback?.(from, size.width);
+    this.widthCallback?.(size.width, move);
     if (s.replayPoints.length > 0) this.clearTPointData();
   }
 

@@ -41,7 +41,7 @@ import {
   ImageMissing,
   type ImageLoader,
 } from './factory/preload';
-import { inkRescale } from '../../../components/homework/draw/rescale';
+import type { InkRescale } from '../../../components/homework/draw/rescale';
 import { AnswerStatus, createRightData, relayoutRows, type QuestionRow } from './factory/rows';
 import {
   firstPageBody,
@@ -263,7 +263,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     if (canvas === undefined || this.isClosed) return;
     canvas.sourceSize = { width: penPageSize.width, height: penPageSize.height };
     canvas.imageGridCallback = (grid) => this.collectImageGridOk(grid);
-    canvas.widthCallback = (from, to) => this.followCanvasWidth(from, to);
+    canvas.widthCallback = (to, move) => this.followCanvasWidth(to, move);
     this.dlogic = canvas;
     this.canvasFound?.();
   }
@@ -494,7 +494,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
    * the page data, and the ink kept for the pages of this visit moves as the canvas moved
    * the shown page's. A replay stops.
    */
-  private followCanvasWidth(from: number, to: number): void {
+  private followCanvasWidth(to: number, move: InkRescale): void {
     const s = this.state;
     if (s.playStatus !== PlayStatus.stop) {
       this.replay.stopDrawPlay();
@@ -502,7 +502,6 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
       s.progress = 0;
       this.drawPageUpdate();
     }
-    const move = inkRescale(from, to, screenAdapter.scaleWidth);
     for (const [k, points] of this.savedPoints) this.savedPoints.set(k, points.map(move.stroke));
     for (const [k, texts] of this.savedTexts) this.savedTexts.set(k, texts.map(move.note));
     const page = s.dInfo;
@@ -711,13 +710,15 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     this.setRitem(undefined);
   }
 
-  /** Highlights (`value` false) or clears the highlight of the rows still to judge. */
-  changeRightReview(value: boolean, onFound?: (row: QuestionRow) => void): void {
-    for (const row of unjudgedRows(this.state.right)) {
-      row.review = value;
-      onFound?.(row);
-    }
+  /**
+   * Highlights (`value` false) or clears the highlight of the rows still to judge; true when
+   * there were any.
+   */
+  changeRightReview(value: boolean): boolean {
+    const rows = unjudgedRows(this.state.right);
+    for (const row of rows) row.review = value;
     this.update([workIds.rows]);
+    return rows.length > 0;
   }
 
   /** A long press on an objective answer: its options, to correct what the pen read. */
@@ -806,9 +807,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     const s = this.state;
     if (!this.checkNext()) return;
     this.playAudio();
-    let unjudged = false;
-    this.changeRightReview(false, () => (unjudged = true));
-    if (unjudged) {
+    if (this.changeRightReview(false)) {
       FlToast.show('你还有作业未批改');
       this.busy = false;
       void this.later(highlightMs).then(() => this.changeRightReview(true));
@@ -882,8 +881,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     }
     this.dlogic?.setDrawPoints([]);
     this.dlogic?.setTexts([]);
-    s.hInfo.totalReview++;
-    this.update([workIds.headLeft]);
+    this.countReviewed(1);
     return new PageSubmission(
       {
         pageNumber: s.pageIndex,
@@ -899,6 +897,12 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
       },
       this.submitPorts,
     );
+  }
+
+  /** The head row's count of reviewed pages: a page counts from hand-in until given up. */
+  private countReviewed(delta: 1 | -1): void {
+    this.state.hInfo.totalReview += delta;
+    this.update([workIds.headLeft]);
   }
 
   /** Background pages whose submits have not settled yet. */
@@ -937,8 +941,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
       if (outcome === 'sent') return true;
       const text = outcomeText[outcome];
       if (text !== undefined) FlToast.show(text);
-      this.state.hInfo.totalReview--;
-      this.update([workIds.headLeft]);
+      this.countReviewed(-1);
       // The overlay of a last page waiting for this one would cover the question.
       if (this.closing) loadingOverlay.dismiss();
       this.asking++;
@@ -952,8 +955,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
         return false;
       }
       if (this.closing && this.asking === 0) loadingOverlay.show({ status: '提交中' });
-      this.state.hInfo.totalReview++;
-      this.update([workIds.headLeft]);
+      this.countReviewed(1);
     }
   }
 
@@ -994,8 +996,7 @@ export class HomeworkIndexLogic extends Logic<HomeworkIndexState> {
     }
     FlToast.show(outcomeText[outcome]!);
     // Nothing went: the page stays as the teacher left it, ready to be submitted again.
-    s.hInfo.totalReview--;
-    this.update([workIds.headLeft]);
+    this.countReviewed(-1);
     this.restoreDrawData(s.pageIndex);
     this.busy = false;
     s.canNext = true;
